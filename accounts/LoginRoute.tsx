@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function LoginRoute() {
+  return <PlaceholderScreen title="Вход в систему" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function GeoTestScreen() {
+  return <PlaceholderScreen title="Тест геолокации" />;
+}

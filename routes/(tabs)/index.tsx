@@ -1,0 +1,3 @@
+import { HomeScreen } from '@/accounts/HomeScreen';
+
+export default HomeScreen;

@@ -1,0 +1,3 @@
+import { OSMTabScreen } from '@/map/OSMTabScreen';
+
+export default OSMTabScreen;

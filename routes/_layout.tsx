@@ -1,0 +1,27 @@
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router/stack';
+import { StatusBar } from 'expo-status-bar';
+
+import { AlertHost } from '@/ui/alert';
+import { useColorScheme } from '@/ui/useColorScheme';
+
+export default function RootLayout() {
+  const colorScheme = useColorScheme();
+  const [fontLoaded] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });
+
+  // The first draw waits for the font; until then the screen stays empty.
+  if (!fontLoaded) return null;
+
+  return (
+    <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <Stack>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="+not-found" options={{ title: 'Страница не найдена' }} />
+        <Stack.Screen name="geo-test" options={{ title: 'Тест геолокации' }} />
+      </Stack>
+      <StatusBar style="auto" />
+      <AlertHost />
+    </ThemeProvider>
+  );
+}

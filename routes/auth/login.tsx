@@ -1,0 +1,3 @@
+import { LoginRoute } from '@/accounts/LoginRoute';
+
+export default LoginRoute;

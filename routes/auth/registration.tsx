@@ -1,0 +1,3 @@
+import { RegistrationRoute } from '@/accounts/RegistrationRoute';
+
+export default RegistrationRoute;

@@ -1,0 +1,3 @@
+import { GeoTestScreen } from '@/diagnostics/GeoTestScreen';
+
+export default GeoTestScreen;

@@ -1,0 +1,66 @@
+// Runs every suite CI runs, in order, and ends with one line: "N passed, N failed".
+// A step that is not a test runner (typecheck, lint, exports) counts as one test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const ACCOUNT_PORT = process.env.E2E_ACCOUNT_PORT ?? '3181';
+const results = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const outcome = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return outcome.status === 0;
+}
+
+function step(name, command, args, env) {
+  const ok = run(name, command, args, env);
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function suite(name, command, args, reportPath, count, env) {
+  rmSync(reportPath, { force: true });
+  const ok = run(name, command, args, env);
+  const report = readJson(reportPath);
+  const counted = report ? count(report) : { passed: 0, failed: 0 };
+  // A runner that failed without reporting a failing test still failed.
+  if (!ok && counted.failed === 0) counted.failed = 1;
+  results.push({ name, ...counted });
+}
+
+mkdirSync('test-results', { recursive: true });
+
+step('typecheck', 'npx', ['tsc', '--noEmit']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+suite('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json'], 'test-results/jest.json', (report) => ({
+  passed: report.numPassedTests,
+  failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+}));
+// The browser tests talk to an account service of their own on a loopback port.
+const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+  EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
+});
+if (exported && existsSync('dist/web/index.html')) {
+  suite('browser', 'npx', ['playwright', 'test'], 'test-results/e2e.json', (report) => ({
+    passed: report.stats.expected,
+    failed: report.stats.unexpected + report.stats.flaky,
+  }), { E2E_ACCOUNT_PORT: ACCOUNT_PORT });
+} else {
+  results.push({ name: 'browser', passed: 0, failed: 1 });
+}
+step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']);
+
+console.log('\n=== summary');
+for (const { name, passed, failed } of results) console.log(`${name}: ${passed} passed, ${failed} failed`);
+const passed = results.reduce((sum, result) => sum + result.passed, 0);
+const failed = results.reduce((sum, result) => sum + result.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

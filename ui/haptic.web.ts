@@ -1,0 +1,2 @@
+/** Browsers have no haptic engine worth calling. */
+export function tapFeedback(): void {}
