@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 import { WEB_ORIGIN, WEB_PORT } from './e2e/support/ports';
 
+// Separate runs (one per developer checkout or per task) can keep their results apart.
+const RESULTS_DIR = process.env.E2E_RESULTS_DIR ?? 'test-results';
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
@@ -10,8 +13,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/artifacts',
+  reporter: [['list'], ['json', { outputFile: `${RESULTS_DIR}/e2e.json` }]],
+  outputDir: `${RESULTS_DIR}/artifacts`,
   use: {
     baseURL: WEB_ORIGIN,
     browserName: 'chromium',
@@ -26,7 +29,7 @@ export default defineConfig({
     {
       command: 'node scripts/serve-web.mjs',
       url: WEB_ORIGIN,
-      env: { WEB_PORT: String(WEB_PORT) },
+      env: { WEB_PORT: String(WEB_PORT), WEB_ROOT: process.env.WEB_ROOT ?? 'dist/web' },
       reuseExistingServer: false,
     },
   ],

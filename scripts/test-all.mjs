@@ -44,9 +44,11 @@ suite('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.
   passed: report.numPassedTests,
   failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
 }));
-// The browser tests talk to an account service of their own on a loopback port.
+// The test build talks to an account service of its own on a loopback port, and carries the
+// harness routes that the browser tests of single components use.
 const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
   EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
+  EXPO_PUBLIC_TEST_HARNESS: '1',
 });
 if (exported && existsSync('dist/web/index.html')) {
   suite('browser', 'npx', ['playwright', 'test'], 'test-results/e2e.json', (report) => ({

@@ -1,0 +1,33 @@
+/**
+ * Values written into the map page's script, in the page text and in commands. Every text becomes a
+ * JSON string literal with "<" escaped, so that no value can close the page's script element or open
+ * an HTML comment; U+2028 and U+2029 are escaped for engines that still end a line there.
+ */
+
+const UNSAFE_IN_SCRIPT = /[<\u2028\u2029]/g;
+
+function escapeForScript(json: string): string {
+  return json.replace(UNSAFE_IN_SCRIPT, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** A text as an escaped string literal. */
+export function scriptString(text: string): string {
+  return escapeForScript(JSON.stringify(text));
+}
+
+/** A number in the shortest decimal form that reads back as the same value. */
+export function scriptNumber(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  return Object.is(value, -0) ? '-0' : String(value);
+}
+
+export function scriptBoolean(value: boolean): string {
+  return value ? 'true' : 'false';
+}
+
+/** Any JSON value (records, lists) as script text; absent members are left out, as JSON does. */
+export function scriptJson(value: unknown): string {
+  const json = JSON.stringify(value);
+  if (json === undefined) throw new TypeError('Value has no JSON form');
+  return escapeForScript(json);
+}
