@@ -1,0 +1,5 @@
+/**
+ * The address the native web view gives the inline map page. The tile service refuses requests that
+ * carry no Referer, and a page loaded from a text with no base address sends none.
+ */
+export const MAP_PAGE_BASE_URL = 'https://velmora.app/';
