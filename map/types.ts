@@ -74,12 +74,16 @@ export type MapConfig = {
   dragging?: boolean;
 };
 
+/** Leaflet carried inside the page (the default), or fetched from a package CDN. */
+export type LeafletSource = 'inline' | 'cdn';
+
 /** What the generator is built from besides its config; absent fields are empty. */
 export type MapHTMLOptions = {
   markers?: MapMarker[];
   layers?: MapLayer[];
   customStyles?: string;
   customScripts?: string;
+  library?: LeafletSource;
 };
 
 /** The page's own coordinate pair. */

@@ -1,0 +1,247 @@
+import { BASE_STYLES } from './baseStyles';
+import { leafletAssets } from './leafletAssets';
+import { PAGE_FUNCTIONS_SCRIPT } from './pageFunctions';
+import { scriptNumber, scriptString } from './scriptText';
+import type { Coordinates, LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker, PixelPair } from './types';
+
+const BASE_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const BASE_ATTRIBUTION = '© OpenStreetMap contributors';
+
+const latLng = (position: Coordinates): string =>
+  `[${scriptNumber(position.latitude)}, ${scriptNumber(position.longitude)}]`;
+
+const pair = (value: PixelPair): string => `[${scriptNumber(value[0])}, ${scriptNumber(value[1])}]`;
+
+const isFilled = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/**
+ * Writes the map page: one HTML text with Leaflet, the base layer, the given overlay layers and
+ * markers, the page functions that commands call, and the messages the page posts to its host.
+ * Every generate function is pure; the update operations only change later pages.
+ */
+export class MapHTMLGenerator {
+  private currentConfig: MapConfig;
+  private currentMarkers: readonly MapMarker[];
+  private currentLayers: readonly MapLayer[];
+  private currentCustomStyles: string;
+  private currentCustomScripts: string;
+  private readonly library: LeafletSource;
+
+  constructor(
+    config: MapConfig,
+    markers: readonly MapMarker[] = [],
+    layers: readonly MapLayer[] = [],
+    customStyles = '',
+    customScripts = '',
+    library: LeafletSource = 'inline',
+  ) {
+    this.currentConfig = { ...config };
+    this.currentMarkers = [...markers];
+    this.currentLayers = [...layers];
+    this.currentCustomStyles = customStyles;
+    this.currentCustomScripts = customScripts;
+    this.library = library;
+  }
+
+  get config(): MapConfig {
+    return this.currentConfig;
+  }
+
+  get markers(): readonly MapMarker[] {
+    return this.currentMarkers;
+  }
+
+  get layers(): readonly MapLayer[] {
+    return this.currentLayers;
+  }
+
+  get customStyles(): string {
+    return this.currentCustomStyles;
+  }
+
+  get customScripts(): string {
+    return this.currentCustomScripts;
+  }
+
+  updateConfig(fields: Partial<MapConfig>): void {
+    this.currentConfig = { ...this.currentConfig, ...fields };
+  }
+
+  updateMarkers(markers: readonly MapMarker[]): void {
+    this.currentMarkers = [...markers];
+  }
+
+  updateLayers(layers: readonly MapLayer[]): void {
+    this.currentLayers = [...layers];
+  }
+
+  addCustomStyles(text: string): void {
+    this.currentCustomStyles += text;
+  }
+
+  addCustomScripts(text: string): void {
+    this.currentCustomScripts += text;
+  }
+
+  generateHTML(): string {
+    const assets = leafletAssets(this.library);
+    return `<!DOCTYPE html>
+<html>
+<head>
+<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no" />
+<meta charset="utf-8" />
+<title>Velmora Map</title>
+<style>${this.generateBaseStyles()}</style>
+${assets.styleElement}
+</head>
+<body>
+<div id="map"></div>
+<div id="loading" class="loading">Загрузка карты...</div>
+${assets.scriptElement}
+<script>
+${this.generateMapScript()}
+${this.generateLayersScript()}
+${this.generateMarkersScript()}
+${this.generateEventsScript()}
+${this.generateUtilityFunctions()}
+${this.generateInitScript()}
+</script>
+</body>
+</html>
+`;
+  }
+
+  generateBaseStyles(): string {
+    return BASE_STYLES + this.currentCustomStyles;
+  }
+
+  generateMapScript(): string {
+    const config = this.currentConfig;
+    const { markerImageUrl } = leafletAssets(this.library);
+    // Top-level `var`s become the page globals that injected commands reach.
+    return `document.getElementById('loading').style.display = 'block';
+var map = L.map('map', {
+  center: ${latLng(config.center)},
+  zoom: ${scriptNumber(config.zoom)},
+  zoomControl: ${config.zoomControl !== false},
+  attributionControl: ${config.attributionControl !== false},
+  scrollWheelZoom: true,
+  doubleClickZoom: true,
+  dragging: true,
+  touchZoom: true,
+  boxZoom: true,
+  keyboard: true
+});
+var baseLayer = L.tileLayer(${scriptString(BASE_TILE_URL)}, { maxZoom: 19, attribution: ${scriptString(BASE_ATTRIBUTION)} }).addTo(map);
+// No prototype: ids such as "__proto__" or "constructor" are plain keys here.
+var mapLayers = Object.create(null);
+mapLayers.base = baseLayer;
+var mapMarkers = Object.create(null);
+var userMarkerGroup = L.layerGroup().addTo(map);
+var defaultMarkerImage = ${scriptString(markerImageUrl)};
+var defaultMarkerIcon = L.icon({ iconUrl: defaultMarkerImage, iconSize: [25, 41], iconAnchor: [12, 41] });
+var toMapPoint = function (latlng) {
+  return { lat: latlng.lat, lng: latlng.lng };
+};
+// The bridge is looked up at each post: a host may provide it after the page has started.
+var postMapMessage = function (type, data) {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function') return;
+  bridge.postMessage(JSON.stringify(data === undefined ? { type: type } : { type: type, data: data }));
+};
+var currentMapView = function () {
+  return { center: window.getMapCenter(), zoom: window.getMapZoom(), bounds: window.getMapBounds() };
+};`;
+  }
+
+  generateLayersScript(): string {
+    if (this.currentLayers.length === 0) return '';
+    const blocks: string[] = [];
+    for (const layer of this.currentLayers) {
+      const options = [
+        `attribution: ${scriptString(layer.attribution ?? '')}`,
+        `opacity: ${layer.opacity ? scriptNumber(layer.opacity) : '1'}`,
+      ];
+      if (layer.zIndex) options.push(`zIndex: ${scriptNumber(layer.zIndex)}`);
+      const id = scriptString(layer.id);
+      blocks.push(`{
+  const layer = L.tileLayer(${scriptString(layer.url)}, { ${options.join(', ')} });
+  mapLayers[${id}] = layer;${layer.visible === true ? '\n  layer.addTo(map);' : ''}
+}`);
+    }
+    return blocks.join('\n');
+  }
+
+  generateMarkersScript(): string {
+    if (this.currentMarkers.length === 0) return '';
+    const blocks: string[] = [];
+    for (const marker of this.currentMarkers) {
+      const id = scriptString(marker.id);
+      const options = [`icon: ${this.generateMarkerIcon(marker)}`];
+      if (marker.draggable === true) options.push('draggable: true');
+      if (isFilled(marker.title)) options.push(`title: ${scriptString(marker.title)}`);
+      const popup = isFilled(marker.popup) ? `\n  marker.bindPopup(${scriptString(marker.popup)});` : '';
+      const show = marker.visible === false ? '' : '\n  marker.addTo(map);';
+      blocks.push(`{
+  const marker = L.marker(${latLng(marker.position)}, { ${options.join(', ')} });${popup}
+  marker.on('click', function (event) {
+    postMapMessage('markerClick', { markerId: ${id}, coordinates: toMapPoint(event.latlng) });
+  });${show}
+  mapMarkers[${id}] = marker;
+}`);
+    }
+    return blocks.join('\n');
+  }
+
+  /** The icon of a marker placed by the page text, as a script expression. */
+  generateMarkerIcon(marker: MapMarker): string {
+    const icon = marker.icon;
+    if (icon?.type === 'custom' && isFilled(icon.url)) {
+      return `L.icon({ iconUrl: ${scriptString(icon.url)}, iconSize: ${pair(icon.size ?? [25, 41])}, iconAnchor: ${pair(icon.anchor ?? [12, 41])} })`;
+    }
+    if (icon?.type === 'div' && isFilled(icon.html)) {
+      const className = isFilled(icon.className) ? icon.className : 'custom-marker';
+      return `L.divIcon({ html: ${scriptString(icon.html)}, className: ${scriptString(className)}, iconSize: ${pair(icon.size ?? [20, 20])}, iconAnchor: ${pair(icon.anchor ?? [10, 10])} })`;
+    }
+    return 'defaultMarkerIcon';
+  }
+
+  generateEventsScript(): string {
+    return `map.on('moveend', function () {
+  postMapMessage('mapMove', currentMapView());
+});
+map.on('click', function (event) {
+  postMapMessage('mapClick', { coordinates: toMapPoint(event.latlng) });
+});
+map.on('zoomend', function () {
+  postMapMessage('mapZoom', { zoom: map.getZoom() });
+});`;
+  }
+
+  generateUtilityFunctions(): string {
+    return PAGE_FUNCTIONS_SCRIPT;
+  }
+
+  generateInitScript(): string {
+    return `map.whenReady(function () {
+  document.getElementById('loading').style.display = 'none';
+  postMapMessage('mapReady', currentMapView());
+});
+map.on('error', function (event) {
+  postMapMessage('mapError', { message: (event && event.message) || ${scriptString('Ошибка карты')} });
+});
+${this.currentCustomScripts}`;
+  }
+}
+
+/** A generator over `config`; absent options are empty lists and texts, Leaflet carried inline. */
+export function createMapHTMLGenerator(config: MapConfig, options: MapHTMLOptions = {}): MapHTMLGenerator {
+  return new MapHTMLGenerator(
+    config,
+    options.markers ?? [],
+    options.layers ?? [],
+    options.customStyles ?? '',
+    options.customScripts ?? '',
+    options.library ?? 'inline',
+  );
+}

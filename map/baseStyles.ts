@@ -1,0 +1,74 @@
+/** The page's own style rules, before the custom styles and the library's style sheet. */
+export const BASE_STYLES = `
+html, body, #map {
+  height: 100%;
+  margin: 0;
+  padding: 0;
+  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+}
+.loading {
+  position: fixed;
+  top: 50%;
+  left: 50%;
+  transform: translate(-50%, -50%);
+  color: #fff;
+  font-size: 14px;
+  font-weight: 500;
+  background: rgba(0, 0, 0, 0.8);
+  padding: 15px 25px;
+  border-radius: 12px;
+  -webkit-backdrop-filter: blur(10px);
+  backdrop-filter: blur(10px);
+  box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
+  z-index: 1000;
+}
+.user-location-marker {
+  position: relative;
+  width: 16px;
+  height: 16px;
+  background: #4A90E2;
+  border: 3px solid #fff;
+  border-radius: 50%;
+  box-shadow: 0 0 15px rgba(74, 144, 226, 0.5);
+}
+.user-location-marker::after {
+  content: '';
+  position: absolute;
+  top: 50%;
+  left: 50%;
+  width: 6px;
+  height: 6px;
+  background: #fff;
+  border-radius: 50%;
+  transform: translate(-50%, -50%);
+}
+.accuracy-circle {
+  stroke: #4A90E2;
+  stroke-opacity: 0.3;
+  stroke-width: 2px;
+  fill: #4A90E2;
+  fill-opacity: 0.1;
+}
+.marker-popup {
+  font-family: inherit;
+  font-size: 14px;
+  line-height: 1.4;
+}
+.custom-marker {
+  box-sizing: border-box;
+  width: 100%;
+  height: 100%;
+  background: #FF6B6B;
+  border: 2px solid #fff;
+  border-radius: 50%;
+  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+}
+.marker-cluster {
+  background: #FF6B6B;
+  color: #fff;
+  font-weight: bold;
+  text-align: center;
+  border-radius: 50%;
+  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+}
+`;
