@@ -1,0 +1,138 @@
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { deliverPageMessage, reportHttpError, reportLoadFailure } from './mapMessages';
+import { MAP_PAGE_BASE_URL } from './mapPageOrigin';
+import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
+import type { MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
+
+const ANY_ORIGIN = ['*'];
+const LINK_SCHEMES = /^(https?|mailto|tel):/i;
+
+/** True for the addresses under which the web view shows our inline page. */
+function isMapPageUrl(url: string | undefined): boolean {
+  if (!url) return true;
+  return url.startsWith(MAP_PAGE_BASE_URL) || url.startsWith('about:') || url.startsWith('data:');
+}
+
+/**
+ * Top-frame navigation away from the map page is refused; a link opens in the system browser
+ * instead, so the page the app talks to is always its own.
+ */
+function allowNavigation(request: ShouldStartLoadRequest): boolean {
+  if (request.isTopFrame === false || isMapPageUrl(request.url)) return true;
+  if (LINK_SCHEMES.test(request.url)) {
+    Linking.openURL(request.url).catch((failure: unknown) => console.error('Не удалось открыть ссылку:', failure));
+  }
+  return false;
+}
+
+function renderLoading() {
+  return (
+    <View style={styles.overlay} pointerEvents="none">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+// The container alerts the user; the web view's own English error page would only cover the map.
+function renderError() {
+  return <View style={styles.overlay} pointerEvents="none" />;
+}
+
+/** The map page in the platform's web view. */
+export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onError, onPageRestart, style, ref }: MapWebViewProps) {
+  const webViewRef = useRef<WebView>(null);
+  // A new key remounts the web view: the only way back after its content process is gone.
+  const [generation, setGeneration] = useState(0);
+
+  const html = htmlGenerator.generateHTML();
+  // The same object while the text is equal, so that a redraw sends nothing to the native side.
+  const source = useMemo(() => ({ html, baseUrl: MAP_PAGE_BASE_URL }), [html]);
+
+  useImperativeHandle(
+    ref,
+    (): MapWebViewHandle => ({
+      executeScript: (script) => webViewRef.current?.injectJavaScript(`${script}; true;`),
+      reload: () => webViewRef.current?.reload(),
+      goBack: () => webViewRef.current?.goBack(),
+      goForward: () => webViewRef.current?.goForward(),
+      stopLoading: () => webViewRef.current?.stopLoading(),
+    }),
+    [],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (!isMapPageUrl(event.nativeEvent.url)) return;
+      deliverPageMessage(event.nativeEvent.data, onMessage);
+    },
+    [onMessage],
+  );
+  const handleError = useCallback(
+    (event: WebViewErrorEvent) => reportLoadFailure(event.nativeEvent, onError, onMessage),
+    [onError, onMessage],
+  );
+  const handleHttpError = useCallback(
+    (event: WebViewHttpErrorEvent) => reportHttpError(event.nativeEvent, onMessage),
+    [onMessage],
+  );
+  const handleLoadStart = useCallback(() => onLoadStart?.(), [onLoadStart]);
+  const handleLoadEnd = useCallback(() => onLoadEnd?.(), [onLoadEnd]);
+  const restartPage = useCallback(() => {
+    onPageRestart?.();
+    setGeneration((current) => current + 1);
+  }, [onPageRestart]);
+
+  return (
+    <View style={[styles.fill, style]}>
+      <WebView
+        key={generation}
+        ref={webViewRef}
+        source={source}
+        style={styles.webView}
+        containerStyle={styles.fill}
+        originWhitelist={ANY_ORIGIN}
+        onShouldStartLoadWithRequest={allowNavigation}
+        javaScriptEnabled
+        domStorageEnabled
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        startInLoadingState
+        renderLoading={renderLoading}
+        renderError={renderError}
+        showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+        scrollEnabled={false}
+        cacheEnabled
+        incognito={false}
+        allowsBackForwardNavigationGestures={false}
+        mixedContentMode="compatibility"
+        allowsProtectedMedia={false}
+        accessible
+        accessibilityLabel={MAP_WEB_VIEW_LABEL}
+        onMessage={handleMessage}
+        onLoadStart={handleLoadStart}
+        onLoadEnd={handleLoadEnd}
+        onError={handleError}
+        onHttpError={handleHttpError}
+        onContentProcessDidTerminate={restartPage}
+        onRenderProcessGone={restartPage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webView: { flex: 1, backgroundColor: 'transparent' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+});
