@@ -29,3 +29,14 @@ export type GeoAddress = {
   postalCode?: string;
   formattedAddress: string;
 };
+
+/** The record of a location state hook; `undefined` flags are not yet known. */
+export type GeoState = {
+  position: GeoPosition | undefined;
+  address: GeoAddress | undefined;
+  isLoading: boolean;
+  error: string | undefined;
+  isWatching: boolean;
+  hasPermission: boolean | undefined;
+  isLocationEnabled: boolean | undefined;
+};
