@@ -1,0 +1,22 @@
+import type { Api } from './Api';
+import type { ApiRequest } from './ApiRequest';
+
+/** POST "login" with the e-mail address and password as typed. */
+export class Login implements ApiRequest {
+  readonly url = 'login';
+  readonly method = 'CREATE';
+
+  constructor(
+    private readonly email: string,
+    private readonly password: string,
+  ) {}
+
+  getPayload() {
+    return { email: this.email, password: this.password };
+  }
+
+  async call(api: Api): Promise<unknown> {
+    const response = await api.execute(this);
+    return response.json();
+  }
+}
