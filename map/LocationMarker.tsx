@@ -1,0 +1,102 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
+import type { RefObject } from 'react';
+
+import { useLocation } from '@/location/useLocation';
+
+import type { MapHandle } from './mapHandle';
+import type { Coordinates } from './types';
+import { placementOptions, shouldPlace, userMarkerConfig } from './userMarkerPlacement';
+import type { UserMarkerConfig } from './userMarkerPlacement';
+
+/** Where the map's commands are reached; empty while no container is attached. */
+export type MapHandleRef = RefObject<MapHandle | null>;
+
+export type LocationMarkerProps = {
+  mapRef: MapHandleRef;
+  config?: Partial<UserMarkerConfig>;
+  /** The first placement asks the page to centre on the user. */
+  autoCenter?: boolean;
+  showAccuracy?: boolean;
+  /** Pan to every placement, and keep the context watching. */
+  followUser?: boolean;
+  onLocationUpdate?: (coordinates: Coordinates) => void;
+  onLocationError?: (message: string) => void;
+};
+
+// What the marker asks of the context while following; the context watches with its own settings.
+const FOLLOW_WATCH_OPTIONS = { enableHighAccuracy: true, distanceFilter: 10, updateInterval: 5000 };
+
+/**
+ * Keeps the page's user marker on the location context's position. Shows nothing; must stand
+ * inside a `LocationProvider`.
+ */
+export function LocationMarker({
+  mapRef,
+  config,
+  autoCenter = true,
+  showAccuracy = true,
+  followUser = false,
+  onLocationUpdate,
+  onLocationError,
+}: LocationMarkerProps) {
+  const location = useLocation();
+  const { position } = location;
+  const { error, hasPermission, isLocationEnabled, isWatching } = location.status;
+  const popup = userMarkerConfig(config).popup;
+
+  const lastPlaced = useRef<Coordinates | null>(null);
+  const placed = useRef(false);
+
+  useEffect(() => {
+    const handle = mapRef.current;
+    if (!position || !handle) return;
+    const point = { latitude: position.latitude, longitude: position.longitude };
+    if (!shouldPlace(lastPlaced.current, point)) return;
+    const options = placementOptions({
+      popup,
+      showAccuracy,
+      accuracy: position.accuracy,
+      autoCenter,
+      placedBefore: placed.current,
+    });
+    // The container drops commands until its page is ready. Counting such a placement would leave a
+    // user who stands still without a marker, so it is tried again at the next run (the owner's
+    // "mapReady" brings one).
+    if (handle.addUserMarker(point.latitude, point.longitude, options) === 'dropped') return;
+    lastPlaced.current = point;
+    placed.current = true;
+    if (followUser) handle.centerMap(point.latitude, point.longitude);
+    onLocationUpdate?.(point);
+  }, [position, mapRef, autoCenter, showAccuracy, followUser, popup, onLocationUpdate]);
+
+  useEffect(() => {
+    if (error && onLocationError) onLocationError(error);
+  }, [error, onLocationError]);
+
+  const requestPermission = useEffectEvent(() => {
+    void location.requestPermission();
+  });
+  useEffect(() => {
+    if (!hasPermission && isLocationEnabled) requestPermission();
+  }, [hasPermission, isLocationEnabled]);
+
+  const startWatching = useEffectEvent(() => location.startWatching(FOLLOW_WATCH_OPTIONS));
+  const stopWatching = useEffectEvent(() => location.stopWatching());
+  useEffect(() => {
+    if (followUser && hasPermission && !isWatching) startWatching();
+    // The next run, and teardown, stop a watch that was running at this run.
+    return () => {
+      if (isWatching) stopWatching();
+    };
+  }, [followUser, hasPermission, isWatching]);
+
+  useEffect(
+    () => () => {
+      const handle = mapRef.current;
+      if (handle && placed.current) handle.removeUserMarker();
+    },
+    [mapRef],
+  );
+
+  return null;
+}
