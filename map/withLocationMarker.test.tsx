@@ -28,7 +28,7 @@ function fakeMapRef() {
 }
 
 it('shows the component with its inputs and the parent ref, keeping mapRef for the marker', () => {
-  const Wrapped = withLocationMarker(Label, { popup: undefined, autoCenter: false, config: { popup: 'Тут' } });
+  const Wrapped = withLocationMarker(Label, { autoCenter: false, config: { popup: 'Тут' } });
   const map = fakeMapRef();
   const labelRef = createRef<LabelHandle>();
   render(<Wrapped caption="карта" mapRef={map.ref} ref={labelRef} />);
