@@ -19,7 +19,8 @@ const LINK_SCHEMES = /^(https?|mailto|tel):/i;
 /** True for the addresses under which the web view shows our inline page. */
 function isMapPageUrl(url: string | undefined): boolean {
   if (!url) return true;
-  return url.startsWith(MAP_PAGE_BASE_URL) || url.startsWith('about:') || url.startsWith('data:');
+  if (url === MAP_PAGE_BASE_URL || url.startsWith(`${MAP_PAGE_BASE_URL}#`)) return true;
+  return url.startsWith('about:') || url.startsWith('data:');
 }
 
 /**
