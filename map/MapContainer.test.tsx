@@ -7,7 +7,7 @@ import { showAlert } from '@/ui/alert';
 import { MapContainer } from './MapContainer';
 import type { MapContainerProps } from './MapContainer';
 import type { MapHandle } from './mapHandle';
-import type { MapConfig, MapMarker } from './types';
+import type { MapConfig, MapErrorMessage, MapMarker } from './types';
 
 jest.mock('react-native-webview', () => require('@/test/fakeWebView').fakeWebViewModule());
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
@@ -170,7 +170,7 @@ describe('load failure', () => {
   it('logs, turns not ready, alerts, then hands on "mapError", in this order', () => {
     const order: string[] = [];
     errors.mockImplementation((prefix: string) => order.push(`log ${prefix}`));
-    const { handle } = show({ onMapError: (message) => order.push(`onMapError ${JSON.stringify(message.data)}`) });
+    const { handle } = show({ onMapError: (message) => order.push(`onMapError ${JSON.stringify((message as MapErrorMessage).data)}`) });
     postReady();
     alert.mockImplementation((...args: unknown[]) => {
       order.push(`alert ${JSON.stringify(args)}`);

@@ -37,19 +37,19 @@ export const fakeWebView = {
   },
 };
 
-function FakeWebView(props: FakeWebViewProps) {
-  fakeWebView.props.push(props);
+function FakeWebView({ ref, ...rest }: FakeWebViewProps) {
+  fakeWebView.props.push(rest as FakeWebViewProps);
   useEffect(() => {
     fakeWebView.mounts += 1;
   }, []);
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => fakeWebView.calls.push(['injectJavaScript', script]),
     reload: () => fakeWebView.calls.push(['reload']),
     goBack: () => fakeWebView.calls.push(['goBack']),
     goForward: () => fakeWebView.calls.push(['goForward']),
     stopLoading: () => fakeWebView.calls.push(['stopLoading']),
   }));
-  return createElement(View, { testID: 'web-view', accessibilityLabel: props.accessibilityLabel as string | undefined });
+  return createElement(View, { testID: 'web-view', accessibilityLabel: rest.accessibilityLabel as string | undefined });
 }
 
 export function fakeWebViewModule() {
