@@ -1,5 +1,16 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
 
+import { MapWithLocation } from './MapWithLocation';
+
+/** The Map tab ("/osm"). */
 export function OSMTabScreen() {
-  return <PlaceholderScreen title="Карта" />;
+  return (
+    <View style={styles.screen}>
+      <MapWithLocation />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

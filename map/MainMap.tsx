@@ -1,0 +1,210 @@
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { GeoPosition } from '@/location/geoTypes';
+import { LocationProvider } from '@/location/LocationProvider';
+import type { LocationErrorEvent, LocationUpdateEvent } from '@/location/locationTypes';
+
+import { LocationMarker } from './LocationMarker';
+import { MapContainer } from './MapContainer';
+import type { MapHandle } from './mapHandle';
+import { effectiveMapConfig, mainMapScript, mainMapStyles } from './mainMapConfig';
+import type { MainMapControls } from './mainMapConfig';
+import type {
+  Coordinates,
+  MapBounds,
+  MapClickMessage,
+  MapConfig,
+  MapErrorMessage,
+  MapLayer,
+  MapMarker,
+  MapMessage,
+  MapMoveMessage,
+  MapPoint,
+} from './types';
+
+/** The map operations that `MainMap` offers its parent. */
+export type MainMapHandle = {
+  /** Without a zoom the page pans and keeps its zoom. */
+  centerMap(position: Coordinates, zoom?: number): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  fitBounds(bounds: MapBounds): void;
+  addMarker(marker: MapMarker): void;
+  removeMarker(markerId: string): void;
+  updateMarker(markerId: string, position: Coordinates): void;
+  toggleLayer(layerId: string): void;
+  executeScript(script: string): void;
+  reload(): void;
+  /** Centres on the last user position at zoom 15, or reports that there is none. */
+  centerOnUser(): void;
+  /** The last user position; fails with "Местоположение недоступно" before the first. */
+  getCurrentLocation(): Promise<GeoPosition>;
+};
+
+export type MainMapProps = {
+  config?: Partial<MapConfig>;
+  /** Centre of the page; goes before `config.center`. */
+  initialPosition?: Coordinates;
+  showUserLocation?: boolean;
+  followUser?: boolean;
+  locationAccuracy?: boolean;
+  markers?: MapMarker[];
+  layers?: MapLayer[];
+  controls?: MainMapControls;
+  onMapReady?: () => void;
+  onMapClick?: (message: MapClickMessage) => void;
+  onMapMove?: (message: MapMoveMessage) => void;
+  onLocationUpdate?: (position: GeoPosition) => void;
+  onLocationError?: (message: string) => void;
+  onMarkerClick?: (marker: MapMarker) => void;
+  onError?: (message: MapErrorMessage) => void;
+  style?: StyleProp<ViewStyle>;
+  /** The page gets an empty style rule for this class. */
+  className?: string;
+  ref?: Ref<MainMapHandle>;
+};
+
+const NO_MARKERS: MapMarker[] = [];
+const NO_LAYERS: MapLayer[] = [];
+
+export const USER_POSITION_ZOOM = 15;
+
+type MapView = { center: MapPoint | null; zoom: number };
+
+/** The street map with the user's live position: location context, map container and user marker. */
+export function MainMap({
+  config,
+  initialPosition,
+  showUserLocation = true,
+  followUser = false,
+  locationAccuracy = true,
+  markers = NO_MARKERS,
+  layers = NO_LAYERS,
+  controls,
+  onMapReady,
+  onMapClick,
+  onMapMove,
+  onLocationUpdate,
+  onLocationError,
+  onMarkerClick,
+  onError,
+  style,
+  className,
+  ref,
+}: MainMapProps) {
+  const mapRef = useRef<MapHandle>(null);
+  const [isReady, setIsReady] = useState(false);
+  // The page's last reported view; kept like the rest of the state, nothing reads it yet.
+  const [, setMapView] = useState<MapView>({ center: null, zoom: 13 });
+  const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
+
+  const handlePosition = useCallback(
+    ({ latitude, longitude }: Coordinates) => {
+      const received: GeoPosition = { latitude, longitude, timestamp: Date.now() };
+      setUserPosition(received);
+      onLocationUpdate?.(received);
+    },
+    [onLocationUpdate],
+  );
+  const handleError = useCallback((message: string) => onLocationError?.(message), [onLocationError]);
+
+  const handleProviderUpdate = useCallback(
+    (event: LocationUpdateEvent) => handlePosition(event.data.position),
+    [handlePosition],
+  );
+  const handleProviderError = useCallback((event: LocationErrorEvent) => handleError(event.data.message), [handleError]);
+
+  const handleMapReady = useCallback(() => {
+    setIsReady(true);
+    onMapReady?.();
+  }, [onMapReady]);
+  const handleMapClick = useCallback((message: MapMessage) => onMapClick?.(message as MapClickMessage), [onMapClick]);
+  const handleMapMove = useCallback(
+    (message: MapMessage) => {
+      const move = message as MapMoveMessage;
+      setMapView({ center: move.data.center, zoom: move.data.zoom });
+      onMapMove?.(move);
+    },
+    [onMapMove],
+  );
+  const handleMapError = useCallback((message: MapMessage) => onError?.(message as MapErrorMessage), [onError]);
+  const handleMarkerClick = useCallback(
+    (markerId: string) => {
+      const marker = markers.find((candidate) => candidate.id === markerId);
+      if (marker) onMarkerClick?.(marker);
+    },
+    [markers, onMarkerClick],
+  );
+
+  useImperativeHandle(
+    ref,
+    (): MainMapHandle => ({
+      centerMap: (position, zoom) => void mapRef.current?.centerMap(position.latitude, position.longitude, zoom),
+      zoomIn: () => void mapRef.current?.zoomIn(),
+      zoomOut: () => void mapRef.current?.zoomOut(),
+      fitBounds: (bounds) => void mapRef.current?.fitBounds(bounds),
+      addMarker: (marker) => void mapRef.current?.addMarker(marker),
+      removeMarker: (markerId) => void mapRef.current?.removeMarker(markerId),
+      updateMarker: (markerId, position) => void mapRef.current?.updateMarker(markerId, position),
+      toggleLayer: (layerId) => void mapRef.current?.toggleLayer(layerId),
+      executeScript: (script) => void mapRef.current?.executeScript(script),
+      reload: () => mapRef.current?.reload(),
+      centerOnUser: () => {
+        if (userPosition) mapRef.current?.centerMap(userPosition.latitude, userPosition.longitude, USER_POSITION_ZOOM);
+        else onLocationError?.('Не удалось получить текущее местоположение');
+      },
+      getCurrentLocation: () =>
+        userPosition ? Promise.resolve(userPosition) : Promise.reject(new Error('Местоположение недоступно')),
+    }),
+    [userPosition, onLocationError],
+  );
+
+  // The provider reads only the interval and the distance of these.
+  const watchOptions = { followUser, showAccuracy: locationAccuracy, updateInterval: 5000, distanceFilter: 10 };
+
+  return (
+    <View style={[styles.fill, style]}>
+      <LocationProvider
+        autoStart={showUserLocation}
+        autoRequestPermission={showUserLocation}
+        watchOptions={watchOptions}
+        onLocationUpdate={handleProviderUpdate}
+        onLocationError={handleProviderError}
+      >
+        <MapContainer
+          ref={mapRef}
+          config={effectiveMapConfig(config, initialPosition)}
+          markers={markers}
+          layers={layers}
+          customStyles={mainMapStyles(className)}
+          customScripts={mainMapScript(controls)}
+          onMapReady={handleMapReady}
+          onMapClick={handleMapClick}
+          onMapMove={handleMapMove}
+          onMapError={handleMapError}
+          onMarkerClick={handleMarkerClick}
+          style={styles.fill}
+        />
+        {showUserLocation ? (
+          <LocationMarker
+            mapRef={mapRef}
+            // Only while the page is not ready yet; the flip on "mapReady" also makes the marker
+            // place a position that the container dropped before.
+            autoCenter={!isReady}
+            showAccuracy={locationAccuracy}
+            followUser={followUser}
+            onLocationUpdate={handlePosition}
+            onLocationError={handleError}
+          />
+        ) : null}
+      </LocationProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

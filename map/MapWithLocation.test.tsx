@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { UseGeoResult } from '@/location/useGeo';
+
+import { MapWithLocation } from './MapWithLocation';
+import type { MainMapProps } from './MainMap';
+
+let mockGeo: UseGeoResult;
+const mockUseGeo = jest.fn((_options: unknown) => mockGeo);
+jest.mock('@/location/useGeo', () => ({ useGeo: (options: unknown) => mockUseGeo(options) }));
+
+let mockMapProps: MainMapProps | undefined;
+jest.mock('./MainMap', () => ({
+  MainMap: (props: MainMapProps) => {
+    mockMapProps = props;
+    return require('react').createElement(require('react-native').Text, null, 'main map');
+  },
+}));
+
+function geo(state: Partial<UseGeoResult> = {}): UseGeoResult {
+  return {
+    position: undefined,
+    address: undefined,
+    isLoading: false,
+    error: undefined,
+    isWatching: false,
+    hasPermission: undefined,
+    isLocationEnabled: undefined,
+    coordinates: undefined,
+    getCurrentPosition: jest.fn(async () => ({ latitude: 1, longitude: 2, timestamp: 3 })),
+    requestPermission: jest.fn(async () => true),
+    ...state,
+  } as UseGeoResult;
+}
+
+const moscow = { latitude: 55.7558, longitude: 37.6176, timestamp: 1 };
+const denied = 'Нет разрешения на доступ к местоположению';
+
+beforeEach(() => {
+  mockMapProps = undefined;
+  mockUseGeo.mockClear();
+});
+
+it('holds its own location state: a watch every 10000 ms and 50 m, with addresses', () => {
+  mockGeo = geo();
+  render(<MapWithLocation />);
+  expect(mockUseGeo).toHaveBeenCalledWith({
+    autoRequest: true,
+    watchPosition: true,
+    geocodeAddress: true,
+    watchOptions: { timeInterval: 10000, distanceInterval: 50 },
+  });
+});
+
+it.each([
+  ['nothing yet: the map view without the panel', {}, 'map'],
+  ['loading without a position', { isLoading: true }, 'loading'],
+  ['an error without a position', { error: denied }, 'error'],
+  ['loading and an error without a position', { isLoading: true, error: denied }, 'loading'],
+  ['loading with a position', { isLoading: true, position: moscow }, 'map'],
+  ['an error with a position', { error: denied, position: moscow }, 'map'],
+] as const)('%s', (_case, state, view) => {
+  mockGeo = geo(state);
+  render(<MapWithLocation />);
+  expect(screen.queryByText('Определение местоположения...') !== null).toBe(view === 'loading');
+  expect(screen.queryByText(`Ошибка: ${denied}`) !== null).toBe(view === 'error');
+  expect(screen.queryByText('Повторить') !== null).toBe(view === 'error');
+  expect(screen.queryByText('main map') !== null).toBe(view === 'map');
+  expect(screen.queryByTestId('locate-button') !== null).toBe(view === 'map');
+});
+
+it('gives the map its position as the centre and logs its reports', () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockGeo = geo({ position: moscow });
+  render(<MapWithLocation />);
+  expect(mockMapProps).toMatchObject({ initialPosition: moscow, showUserLocation: true });
+  expect(mockMapProps?.followUser).toBeUndefined();
+  mockMapProps?.onLocationUpdate?.(moscow);
+  mockMapProps?.onLocationError?.('Службы геолокации отключены');
+  expect(log).toHaveBeenCalledWith('Местоположение изменено:', moscow);
+  expect(error).toHaveBeenCalledWith('Ошибка местоположения:', 'Службы геолокации отключены');
+  log.mockRestore();
+  error.mockRestore();
+});
+
+it('gives the map no centre before the first position', () => {
+  mockGeo = geo();
+  render(<MapWithLocation />);
+  expect(mockMapProps?.initialPosition).toBeUndefined();
+  expect(screen.queryByTestId('location-panel')).toBeNull();
+});
+
+describe('the panel', () => {
+  it.each([
+    [55.7558, 37.6176, '55.755800, 37.617600'],
+    [-33.86882, 151.209296, '-33.868820, 151.209296'],
+    [40.7128, -74.006, '40.712800, -74.006000'],
+  ])('shows %p, %p as %p', (latitude, longitude, line) => {
+    mockGeo = geo({ position: { latitude, longitude, timestamp: 1 } });
+    render(<MapWithLocation />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('shows the address in semi-bold above the coordinates', () => {
+    mockGeo = geo({ position: moscow, address: { city: 'Москва', formattedAddress: 'Красная площадь, Москва' } });
+    render(<MapWithLocation />);
+    const addressLine = screen.getByText('Красная площадь, Москва');
+    expect(addressLine).toHaveStyle({ fontWeight: '600' });
+    expect(screen.getByTestId('location-panel')).toHaveTextContent('Красная площадь, Москва55.755800, 37.617600');
+  });
+
+  it('shows the coordinates alone when no address was found', () => {
+    mockGeo = geo({ position: moscow });
+    render(<MapWithLocation />);
+    expect(screen.getByTestId('location-panel')).toHaveTextContent('55.755800, 37.617600', { exact: true });
+  });
+});
+
+describe('the locate button', () => {
+  it('takes a fix and swallows its failure, which shows through the state', async () => {
+    const getCurrentPosition = jest.fn(async () => {
+      throw new Error('Местоположение недоступно');
+    });
+    mockGeo = geo({ position: moscow, getCurrentPosition });
+    render(<MapWithLocation />);
+    await act(async () => fireEvent.press(screen.getByTestId('locate-button')));
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('is disabled while loading', () => {
+    mockGeo = geo({ position: moscow, isLoading: true });
+    render(<MapWithLocation />);
+    expect(screen.getByTestId('locate-button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('locate-button'));
+    expect(mockGeo.getCurrentPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Повторить"', () => {
+  it.each([
+    [false, 1],
+    [undefined, 1],
+    [true, 0],
+  ])('with permission %p asks for it %p time(s), then takes a fix', async (hasPermission, requests) => {
+    const order: string[] = [];
+    mockGeo = geo({
+      error: denied,
+      hasPermission,
+      requestPermission: jest.fn(async () => {
+        order.push('request');
+        return false;
+      }),
+      getCurrentPosition: jest.fn(async () => {
+        order.push('fix');
+        throw new Error(denied);
+      }),
+    });
+    render(<MapWithLocation />);
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    expect(order).toEqual([...Array<string>(requests).fill('request'), 'fix']);
+  });
+});
