@@ -22,6 +22,7 @@ export type Marker = {
   getLatLng(): LatLng;
   getPopup(): Popup | undefined;
   getElement(): HTMLElement | undefined;
+  fire(type: string, data?: Record<string, unknown>): void;
 };
 export type TileLayer = {
   options: { opacity: number; zIndex?: number; attribution: string };
