@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Profile as GuestProfile } from './guest/Profile';
+import { Profile as SignedInProfile } from './signedIn/Profile';
+import { useUserStore } from './useUserStore';
 
+/** The Profile tab: the signed-in view while a user is held, the guest view otherwise. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="Профиль" />;
+  const user = useUserStore((state) => state.user);
+  return user ? <SignedInProfile /> : <GuestProfile />;
 }

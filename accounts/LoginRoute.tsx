@@ -1,5 +1,16 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Stack } from 'expo-router/stack';
 
+import { LoginForm } from './LoginForm';
+import { LoginScreen } from './LoginScreen';
+
+/** The route "/auth/login". */
 export function LoginRoute() {
-  return <PlaceholderScreen title="Вход в систему" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Вход в систему' }} />
+      <LoginScreen>
+        <LoginForm />
+      </LoginScreen>
+    </>
+  );
 }

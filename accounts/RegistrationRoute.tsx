@@ -1,5 +1,16 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Stack } from 'expo-router/stack';
 
+import { LoginScreen } from './LoginScreen';
+import { RegistrationForm } from './RegistrationForm';
+
+/** The route "/auth/registration". */
 export function RegistrationRoute() {
-  return <PlaceholderScreen title="Регистрация" />;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Регистрация' }} />
+      <LoginScreen>
+        <RegistrationForm />
+      </LoginScreen>
+    </>
+  );
 }

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+/** The placeholder image service's 150-pixel square picture. */
+export const AVATAR_URL = 'https://placehold.co/150';
+
+type ProfileCardProps = { name: string; email?: string; children: ReactNode };
+
+/** The card both profile views share: avatar, name and (signed in) e-mail, then the view's own part. */
+export function ProfileCard({ name, email, children }: ProfileCardProps) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.card}>
+        <View style={styles.head}>
+          <Image source={{ uri: AVATAR_URL }} style={styles.avatar} accessibilityIgnoresInvertColors testID="profile-avatar" />
+          <Text style={styles.name} testID="profile-name">
+            {name}
+          </Text>
+          {email !== undefined && (
+            <Text style={styles.email} testID="profile-email">
+              {email}
+            </Text>
+          )}
+        </View>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 16, backgroundColor: '#f2f2f7' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    padding: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  head: { alignItems: 'center', marginBottom: 16 },
+  // Without a connection the picture never arrives and the grey circle stays.
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e0e0e0', marginBottom: 12 },
+  name: { fontSize: 20, fontWeight: 'bold', color: '#11181c' },
+  email: { fontSize: 14, color: '#6c757d', marginTop: 4 },
+});
