@@ -1,0 +1,186 @@
+import type { Frame, Page, Route } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+type Point = { latitude: number; longitude: number };
+
+const MOSCOW = { latitude: 55.7558, longitude: 37.6176 };
+const SAINT_PETERSBURG = { latitude: 59.9386, longitude: 30.3141 };
+
+// Reverse answers shaped like the geocoder's own (format=jsonv2), keyed by the asked latitude.
+const PLACES = [
+  {
+    at: MOSCOW,
+    answer: {
+      place_id: 151201377,
+      osm_type: 'way',
+      category: 'highway',
+      type: 'primary',
+      lat: '55.7557860',
+      lon: '37.6175740',
+      display_name: 'Тверская улица, Тверской район, Москва, Центральный федеральный округ, 125009, Россия',
+      address: {
+        road: 'Тверская улица',
+        suburb: 'Тверской район',
+        city: 'Москва',
+        region: 'Центральный федеральный округ',
+        postcode: '125009',
+        country: 'Россия',
+        country_code: 'ru',
+      },
+    },
+    line: 'Тверская улица, Москва, Центральный федеральный округ, Россия',
+  },
+  {
+    at: SAINT_PETERSBURG,
+    answer: {
+      place_id: 84513260,
+      osm_type: 'way',
+      category: 'place',
+      type: 'square',
+      lat: '59.9386300',
+      lon: '30.3141300',
+      display_name: 'Дворцовая площадь, Санкт-Петербург, Северо-Западный федеральный округ, 190000, Россия',
+      address: {
+        road: 'Дворцовая площадь',
+        city: 'Санкт-Петербург',
+        region: 'Северо-Западный федеральный округ',
+        postcode: '190000',
+        country: 'Россия',
+        country_code: 'ru',
+      },
+    },
+    line: 'Дворцовая площадь, Санкт-Петербург, Северо-Западный федеральный округ, Россия',
+  },
+];
+
+/** Answers the geocoder's reverse lookups with the nearest stand-in place; `gate` holds them back. */
+async function answerAddresses(page: Page, gate?: Promise<void>): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.hostname === 'nominatim.openstreetmap.org' && url.pathname === '/reverse',
+    async (route: Route) => {
+      const query = new URL(route.request().url()).searchParams;
+      asked.push(`${query.get('lat')},${query.get('lon')}`);
+      await gate;
+      const latitude = Number(query.get('lat'));
+      const place = PLACES.reduce((best, next) =>
+        Math.abs(next.at.latitude - latitude) < Math.abs(best.at.latitude - latitude) ? next : best,
+      );
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(place.answer) });
+    },
+  );
+  return asked;
+}
+
+/** The frame that holds the map page now; a new page text is a new frame. */
+function mapFrame(page: Page): Frame | undefined {
+  return page.frames().find((frame) => frame !== page.mainFrame() && frame.url() === 'about:srcdoc');
+}
+
+type UserMarkerState = { lat: number; lng: number; radius: number | null; drawn: boolean; samePage: boolean };
+
+/** The page's user marker as Leaflet holds it, or null before it exists. */
+async function userMarker(page: Page): Promise<UserMarkerState | null> {
+  const frame = mapFrame(page);
+  if (!frame) return null;
+  try {
+    return await frame.evaluate(() => {
+      type LatLng = { lat: number; lng: number };
+      const view = window as unknown as {
+        userMarker?: { getLatLng(): LatLng };
+        accuracyCircle?: { getLatLng(): LatLng; getRadius(): number };
+        pageMark?: boolean;
+      };
+      if (!view.userMarker) return null;
+      const { lat, lng } = view.userMarker.getLatLng();
+      return {
+        lat,
+        lng,
+        radius: view.accuracyCircle ? view.accuracyCircle.getRadius() : null,
+        drawn: document.querySelector('.user-location-marker') !== null,
+        samePage: view.pageMark === true,
+      };
+    });
+  } catch {
+    // The frame went away while it was asked.
+    return null;
+  }
+}
+
+function near(point: Point) {
+  return { lat: expect.closeTo(point.latitude, 6), lng: expect.closeTo(point.longitude, 6) };
+}
+
+test.describe('with the position granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { ...MOSCOW, accuracy: 30 } });
+
+  test('shows the user marker with its circle at the position, and moves it on the same page', async ({ page, context }, testInfo) => {
+    await answerAddresses(page);
+    await page.goto('/osm');
+    await expect(page.getByText('📍')).toBeVisible();
+
+    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject({ ...near(MOSCOW), radius: 30, drawn: true });
+    await expect(page.frameLocator('iframe').locator('.user-location-marker')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('map-view.png') });
+
+    await mapFrame(page)!.evaluate(() => {
+      (window as unknown as { pageMark: boolean }).pageMark = true;
+    });
+    await context.setGeolocation({ ...SAINT_PETERSBURG, accuracy: 12 });
+    await expect.poll(() => userMarker(page)).toMatchObject({ ...near(SAINT_PETERSBURG), radius: 12, samePage: true });
+  });
+
+  test('the locate button fills the panel with the address and the coordinates', async ({ page, context }) => {
+    await answerAddresses(page);
+    await page.goto('/osm');
+    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(MOSCOW));
+
+    await page.getByText('📍').click();
+    await expect(page.getByText(PLACES[0].line)).toBeVisible();
+    await expect(page.getByText('55.755800, 37.617600')).toBeVisible();
+
+    await context.setGeolocation({ ...SAINT_PETERSBURG, accuracy: 12 });
+    await page.getByText('📍').click();
+    await expect(page.getByText(PLACES[1].line)).toBeVisible();
+    await expect(page.getByText('59.938600, 30.314100')).toBeVisible();
+  });
+
+  test('shows the loading view while a fix without an earlier one is looked up', async ({ page }) => {
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    await answerAddresses(page, gate);
+    await page.goto('/osm');
+    // The tab's own fix waits for its address, so the tab has no position yet.
+    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(MOSCOW));
+    await expect(page.getByText('55.755800, 37.617600')).toHaveCount(0);
+
+    await page.getByText('📍').click();
+    await expect(page.getByText('Определение местоположения...')).toBeVisible();
+    await expect(page.getByText('📍')).toHaveCount(0);
+
+    open();
+    await expect(page.getByText('55.755800, 37.617600')).toBeVisible();
+    await expect(page.getByText(PLACES[0].line)).toBeVisible();
+    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(MOSCOW));
+  });
+});
+
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('shows the refusal and "Повторить", which asks again', async ({ page, pageErrors }) => {
+    await page.goto('/osm');
+    await expect(page.getByText('Ошибка: Нет разрешения на доступ к местоположению')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Повторить')).toBeVisible();
+
+    await page.getByText('Повторить').click();
+    await expect(page.getByText('Ошибка: Нет разрешения на доступ к местоположению')).toBeVisible();
+    // The map's own context may have reported the refusal before the error view replaced it.
+    const expected = (line: string) => line.startsWith('console: Ошибка местоположения:');
+    const unexpected = pageErrors.filter((line) => !expected(line));
+    pageErrors.splice(0, pageErrors.length, ...unexpected);
+  });
+});
