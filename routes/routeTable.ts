@@ -15,14 +15,23 @@ const ROUTE_LOADERS = [
   ['geo-test', () => require('./geo-test')],
 ] as const satisfies readonly (readonly [string, () => RouteModule])[];
 
+// Screens that drive single components in browser tests. The flag is inlined at build time, so a
+// normal build drops these rows and never bundles their files.
+const HARNESS_ROUTE_LOADERS: readonly (readonly [string, () => RouteModule])[] =
+  process.env.EXPO_PUBLIC_TEST_HARNESS === '1'
+    ? [['harness/map-container', () => require('./harness/map-container')]]
+    : [];
+
 export type RouteFile = (typeof ROUTE_LOADERS)[number][0];
 
-const loaders = new Map<string, () => RouteModule>(ROUTE_LOADERS);
+const ALL_ROUTE_LOADERS = [...ROUTE_LOADERS, ...HARNESS_ROUTE_LOADERS];
+const loaders = new Map<string, () => RouteModule>(ALL_ROUTE_LOADERS);
 
 /** The app's routes, by route file name relative to `routes/`, without extension. */
 export const routeTable = {
   keys(): RouteFile[] {
-    return ROUTE_LOADERS.map(([name]) => name);
+    // Harness rows, when built in, are known by name only to the browser tests.
+    return ALL_ROUTE_LOADERS.map(([name]) => name as RouteFile);
   },
   load(name: string): RouteModule {
     const loader = loaders.get(name);

@@ -1,0 +1,188 @@
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const HARNESS = '/harness/map-container';
+const HOSTILE_ID = `q"uote\\back</script><b>`;
+const FRAME = 'iframe[title="Интерактивная карта"]';
+
+type MapWindow = Window & {
+  map: { getCenter(): { lat: number; lng: number }; getZoom(): number };
+  mapMarkers: Record<string, { openPopup(): void }>;
+  ReactNativeWebView: { postMessage(text: string): void };
+};
+
+type HarnessWindow = Window & {
+  mapHarness: { handle: Record<string, (...args: unknown[]) => string> };
+  earlyOutcome?: string;
+  onMapHarness?: (harness: HarnessWindow['mapHarness']) => void;
+};
+
+async function mapFrame(page: Page): Promise<Frame> {
+  const element = await page.locator(FRAME).elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error('the map frame is missing');
+  return frame;
+}
+
+const messages = (page: Page) => page.getByTestId('message');
+const messagesOfType = async (page: Page, type: string) =>
+  (await messages(page).allTextContents()).map((text) => JSON.parse(text)).filter((message) => message.type === type);
+
+async function readyCount(page: Page): Promise<number> {
+  return (await messagesOfType(page, 'mapReady')).length;
+}
+
+async function openReady(page: Page) {
+  await page.goto(HARNESS);
+  await expect.poll(() => readyCount(page)).toBe(1);
+}
+
+const markerIds = async (page: Page) => (await mapFrame(page)).evaluate(() => Object.keys((window as unknown as MapWindow).mapMarkers));
+const view = async (page: Page) =>
+  (await mapFrame(page)).evaluate(() => {
+    const map = (window as unknown as MapWindow).map;
+    return { center: map.getCenter(), zoom: map.getZoom() };
+  });
+
+test('the page reports "mapReady" and commands move the map and add a marker with a hostile id', async ({ page }) => {
+  await openReady(page);
+  const [ready] = await messagesOfType(page, 'mapReady');
+  expect(ready.data).toMatchObject({ center: { lat: 55.7558, lng: 37.6173 }, zoom: 13 });
+
+  await page.getByRole('button', { name: 'Центр' }).click();
+  await expect(page.getByTestId('outcome')).toHaveText('sent');
+  await expect.poll(() => view(page)).toEqual({ center: { lat: 10, lng: 20 }, zoom: 5 });
+
+  await page.getByRole('button', { name: 'Добавить маркер' }).click();
+  await expect.poll(() => markerIds(page)).toEqual(['first', HOSTILE_ID]);
+});
+
+test('a command before "mapReady" is dropped with the warning, never replayed, and works after', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const target = window as unknown as HarnessWindow;
+    target.onMapHarness = (harness) => {
+      target.earlyOutcome = harness.handle.zoomIn();
+    };
+  });
+  await openReady(page);
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).earlyOutcome)).toBe('dropped');
+  expect(warnings).toContain('Карта еще не готова для выполнения скриптов');
+  expect((await view(page)).zoom).toBe(13);
+
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).mapHarness.handle.zoomIn())).toBe('sent');
+  await expect.poll(async () => (await view(page)).zoom).toBe(14);
+});
+
+test('an equal redraw keeps the page; a new marker list gives a new page and "mapReady" again', async ({ page }) => {
+  await openReady(page);
+  await page.getByRole('button', { name: 'Добавить маркер' }).click();
+  await expect.poll(() => markerIds(page)).toContain(HOSTILE_ID);
+
+  await page.getByRole('button', { name: 'Перерисовать' }).click();
+  await expect(page.getByTestId('draws')).toHaveText('1');
+  expect(await markerIds(page)).toEqual(['first', HOSTILE_ID]);
+  expect(await readyCount(page)).toBe(1);
+
+  await page.getByRole('button', { name: 'Другие маркеры' }).click();
+  await expect.poll(() => readyCount(page)).toBe(2);
+  expect(await markerIds(page)).toEqual(['second']);
+});
+
+test('reload gives a fresh page; commands wait for its "mapReady"', async ({ page }) => {
+  await openReady(page);
+  await page.getByRole('button', { name: 'Добавить маркер' }).click();
+  await expect.poll(() => markerIds(page)).toContain(HOSTILE_ID);
+
+  const betweenOutcome = await page.evaluate(() => {
+    const { handle } = (window as unknown as HarnessWindow).mapHarness;
+    handle.reload();
+    return handle.zoomIn();
+  });
+  expect(betweenOutcome).toBe('dropped');
+  await expect.poll(() => readyCount(page)).toBe(2);
+  expect(await markerIds(page)).toEqual(['first']);
+  expect((await view(page)).zoom).toBe(13);
+});
+
+test('a message that is not JSON gives exactly one "mapError"', async ({ page, pageErrors }) => {
+  await openReady(page);
+  await (await mapFrame(page)).evaluate(() => (window as unknown as MapWindow).ReactNativeWebView.postMessage('not json'));
+  await expect.poll(() => messagesOfType(page, 'mapError')).toEqual([
+    { type: 'mapError', data: { message: 'Ошибка обработки сообщения от карты' } },
+  ]);
+  const expected = pageErrors.filter((line) => line.includes('Ошибка парсинга сообщения от WebView:'));
+  expect(expected).toHaveLength(1);
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !expected.includes(line)));
+});
+
+test('messages from another window or frame are ignored', async ({ page }) => {
+  await openReady(page);
+  const click = JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 1, lng: 2 } } });
+  // Resolves once this window has been handed both strangers' messages, so the host has seen them too.
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        window.addEventListener('message', (event) => {
+          if (event.data === text && ++seen === 2) resolve();
+        });
+        window.postMessage(text, '*');
+        const stranger = document.createElement('iframe');
+        stranger.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, '*')</script>`;
+        document.body.appendChild(stranger);
+      }),
+    click,
+  );
+  await (await mapFrame(page)).evaluate(() =>
+    (window as unknown as MapWindow).ReactNativeWebView.postMessage(JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 3, lng: 4 } } })),
+  );
+  await expect.poll(() => messagesOfType(page, 'mapClick')).toEqual([{ type: 'mapClick', data: { coordinates: { lat: 3, lng: 4 } } }]);
+});
+
+test('a link in a popup opens apart and leaves the map page in place', async ({ page, context }) => {
+  await openReady(page);
+  const before = page.url();
+  const frame = await mapFrame(page);
+  await frame.evaluate(() => (window as unknown as MapWindow).mapMarkers.first.openPopup());
+  const opened = context.waitForEvent('page');
+  await page.frameLocator(FRAME).locator('#away').click();
+  const popup = await opened;
+  expect(new URL(popup.url()).pathname).toBe('/elsewhere');
+  await popup.close();
+
+  expect(page.url()).toBe(before);
+  expect(await (await mapFrame(page)).evaluate(() => [location.href, typeof (window as unknown as MapWindow).map])).toEqual(['about:srcdoc', 'object']);
+  expect(await readyCount(page)).toBe(1);
+});
+
+test('the frame cannot navigate the app away', async ({ page, pageErrors }) => {
+  await openReady(page);
+  const before = page.url();
+  const outcome = await (await mapFrame(page)).evaluate(() => {
+    try {
+      window.top?.location.assign('/elsewhere');
+      return 'not refused';
+    } catch (failure) {
+      return String(failure);
+    }
+  });
+  expect(outcome).toContain('SecurityError');
+  expect(page.url()).toBe(before);
+  expect(await readyCount(page)).toBe(1);
+  // Chromium reports the refused attempt on the console.
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !line.includes('Unsafe attempt to initiate navigation')));
+});
+
+test('a frame navigated away from the map page gets the map page back', async ({ page }) => {
+  await openReady(page);
+  await (await mapFrame(page)).evaluate(() => {
+    location.href = 'data:text/html,<p>away</p>';
+  });
+  await expect.poll(() => readyCount(page)).toBe(2);
+  expect(await (await mapFrame(page)).evaluate(() => location.href)).toBe('about:srcdoc');
+});

@@ -1,0 +1,3 @@
+import { MapContainerHarness } from '@/map/harness/MapContainerHarness';
+
+export default MapContainerHarness;
