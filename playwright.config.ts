@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { findChromium } from './e2e/support/chromium';
-import { WEB_ORIGIN, WEB_PORT } from './e2e/support/ports';
+import { ACCOUNT_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/support/ports';
+
+// Every run starts the account service on an empty database; the service makes the folder.
+const ACCOUNT_DATABASE = join(tmpdir(), `velmora-e2e-${ACCOUNT_PORT}-${Date.now()}-${process.pid}`, 'accounts.db');
 
 // Separate runs (one per developer checkout or per task) can keep their results apart.
 const RESULTS_DIR = process.env.E2E_RESULTS_DIR ?? 'test-results';
@@ -30,6 +36,18 @@ export default defineConfig({
       command: 'node scripts/serve-web.mjs',
       url: WEB_ORIGIN,
       env: { WEB_PORT: String(WEB_PORT), WEB_ROOT: process.env.WEB_ROOT ?? 'dist/web' },
+      reuseExistingServer: false,
+    },
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${ACCOUNT_PORT}/health`,
+      env: {
+        PORT: String(ACCOUNT_PORT),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: ACCOUNT_DATABASE,
+        CORS_ORIGINS: WEB_ORIGIN,
+        LOG_LEVEL: 'warn',
+      },
       reuseExistingServer: false,
     },
   ],
