@@ -1,0 +1,240 @@
+// The Map tab on the web build in Chromium: how long "/osm" takes to show the user marker, how long
+// a position update takes to reach the map page, and how many map pages 100 updates cost.
+// Needs a web export (BENCH_WEB_ROOT, default dist/web); prints a skip line without one.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/chromium';
+import { TILE_PNG } from '../test/tilePng';
+
+const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? 'dist/web';
+const OPEN_RUNS = 7;
+const UPDATES = 100;
+const FRAME_MS = 1000 / 60;
+const START = { latitude: 55.7558, longitude: 37.6176 };
+// Each step moves about 11 m north, well past the marker's threshold.
+const STEP_DEGREES = 0.0001;
+
+// Main frame: when each fix reaches the page and when each "mapReady" arrives. Map frames: when
+// each user marker command runs. Times are absolute, so the two kinds of frame compare.
+const PROBE = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  if (window === window.top) {
+    window.benchFixes = [];
+    window.benchReady = [];
+    window.benchMarkers = [];
+    window.benchPages = 0;
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    geo.watchPosition = (onFix, onError, options) =>
+      watch((fix) => {
+        window.benchFixes.push({ at: now(), lat: fix.coords.latitude });
+        onFix(fix);
+      }, onError, options);
+    window.addEventListener('message', (event) => {
+      if (typeof event.data === 'string' && event.data.indexOf('"mapReady"') >= 0) window.benchReady.push(now());
+    });
+    return;
+  }
+  const top = window.top;
+  top.benchPages += 1;
+  let place;
+  const timed = function (lat, lng, options) {
+    top.benchMarkers.push({ at: now(), lat: lat });
+    return place.apply(this, arguments);
+  };
+  Object.defineProperty(window, 'addUserMarker', {
+    configurable: true,
+    get: () => (place ? timed : undefined),
+    set: (fn) => { place = fn; },
+  });
+})();`;
+
+type Probe = {
+  fixes: { at: number; lat: number }[];
+  ready: number[];
+  markers: { at: number; lat: number }[];
+  pages: number;
+  origin: number;
+};
+
+const fmt = (value: number, digits = 2): string => value.toFixed(digits);
+
+function line(name: string, value: string, unit: string, floor: string, ratio: number, goal: string): void {
+  console.log(`${name}: ${value} ${unit}; floor ${floor} ${unit}; ratio ${fmt(ratio)} (goal ${goal})`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function serveBuild(port: number): Promise<() => void> {
+  const server = spawn(process.execPath, ['scripts/serve-web.mjs'], {
+    env: { ...process.env, WEB_ROOT, WEB_PORT: String(port) },
+    stdio: 'ignore',
+  });
+  const stop = () => void server.kill();
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return stop;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  stop();
+  throw new Error('the web build server did not start');
+}
+
+/** A context where the position is granted and emulated, and nothing leaves the machine. */
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { ...START, accuracy: 20 } });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'about:') return route.fallback();
+    if (/\.tile\.openstreetmap\.org$/.test(url.hostname)) return route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
+    if (url.hostname === 'nominatim.openstreetmap.org') return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+function readProbe(page: Page): Promise<Probe> {
+  return page.evaluate(() => {
+    const view = window as unknown as {
+      benchFixes: Probe['fixes'];
+      benchReady: number[];
+      benchMarkers: Probe['markers'];
+      benchPages: number;
+    };
+    return {
+      fixes: view.benchFixes,
+      ready: view.benchReady,
+      markers: view.benchMarkers,
+      pages: view.benchPages,
+      origin: performance.timeOrigin,
+    };
+  });
+}
+
+async function markerAt(page: Page, lat: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { benchMarkers: Probe['markers'] }).benchMarkers.some((call) => call.lat === wanted),
+    lat,
+    { timeout: 15_000, polling: 'raf' },
+  );
+}
+
+async function openFigures(browser: Browser, origin: string): Promise<void> {
+  const toMarker: number[] = [];
+  const toReady: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${origin}/osm`);
+    await markerAt(page, START.latitude);
+    const probe = await readProbe(page);
+    toMarker.push(probe.markers[0].at - probe.origin);
+    toReady.push(probe.ready[0] - probe.origin);
+    await context.close();
+  }
+  const marker = median(toMarker);
+  const ready = median(toReady);
+  line(`open "/osm" to user marker (median of ${OPEN_RUNS})`, fmt(marker, 1), 'ms', fmt(ready, 1), marker / ready, 'none; floor: open to the first map page ready');
+}
+
+async function updateFigures(browser: Browser, origin: string): Promise<void> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${origin}/osm`);
+  await markerAt(page, START.latitude);
+  const pagesAtStart = (await readProbe(page)).pages;
+
+  const latitudes: number[] = [];
+  for (let step = 1; step <= UPDATES; step++) {
+    const latitude = Number((START.latitude + step * STEP_DEGREES).toFixed(6));
+    latitudes.push(latitude);
+    await context.setGeolocation({ latitude, longitude: START.longitude, accuracy: 20 });
+    await markerAt(page, latitude);
+  }
+  const probe = await readProbe(page);
+  const latencies = latitudes.map((latitude) => {
+    const fix = probe.fixes.find((entry) => entry.lat === latitude);
+    const marker = probe.markers.find((entry) => entry.lat === latitude);
+    if (!fix || !marker) throw new Error(`update to ${latitude} was not seen`);
+    return marker.at - fix.at;
+  });
+
+  // The least a command can cost: the same script run straight into the map frame.
+  const floor = await page.evaluate(() => {
+    const frame = document.querySelector('iframe')?.contentWindow as (Window & { eval(script: string): unknown }) | null;
+    if (!frame) throw new Error('no map frame');
+    const times: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const start = performance.now();
+      frame.eval(`window.addUserMarker(${55.7 + i * 0.0001}, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false}); true;`);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[25];
+  });
+  const latency = median(latencies);
+  line(`position update to user marker (median of ${UPDATES})`, fmt(latency), 'ms', fmt(floor, 3), latency / floor, `median <= ${fmt(FRAME_MS, 1)} ms`);
+  line(
+    `map pages for opening and ${UPDATES} position updates`,
+    String(probe.pages),
+    'pages',
+    String(pagesAtStart),
+    probe.pages / pagesAtStart,
+    '1.00; floor: the pages of the start sequence',
+  );
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    console.log(`map tab in Chromium: skipped, no web build in ${WEB_ROOT} (run an expo web export first)`);
+    return;
+  }
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch {
+    console.log('map tab in Chromium: skipped, no Chromium found');
+    return;
+  }
+  const port = await freePort();
+  const stopServer = await serveBuild(port);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    await openFigures(browser, origin);
+    await updateFigures(browser, origin);
+  } finally {
+    await browser.close();
+    stopServer();
+  }
+}
+
+main().catch((failure: unknown) => {
+  // A benchmark reports; it does not fail the run.
+  console.log(`map tab in Chromium: not measured, ${failure instanceof Error ? failure.message : String(failure)}`);
+});
