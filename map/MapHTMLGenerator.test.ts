@@ -117,3 +117,12 @@ describe('update operations', () => {
     expect(generator.generateHTML()).toBe(before);
   });
 });
+
+it.each<[string, MapMarker]>([
+  ['position', { ...MARKER, position: { latitude: NaN, longitude: 37.6 } }],
+  ['icon size', { ...MARKER, icon: { type: 'custom', url: 'pin.png', size: [Infinity, 40] } }],
+  ['icon anchor', { ...MARKER, icon: { type: 'div', html: '<b></b>', anchor: [10, NaN] } }],
+])('refuses a marker whose %s is not a finite number, naming the marker', (what, marker) => {
+  const generator = createMapHTMLGenerator(CONFIG, { markers: [marker] });
+  expect(() => generator.generateHTML()).toThrow(new RegExp(`${what} of m1`));
+});

@@ -1,8 +1,9 @@
 import { BASE_STYLES } from './baseStyles';
 import { leafletAssets } from './leafletAssets';
 import { PAGE_FUNCTIONS_SCRIPT } from './pageFunctions';
-import { scriptNumber, scriptString } from './scriptText';
-import type { Coordinates, LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker, PixelPair } from './types';
+import { pageMarker, pageTextIcon } from './pageMarkers';
+import { scriptJson, scriptNumber, scriptString } from './scriptText';
+import type { Coordinates, LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker } from './types';
 
 const BASE_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const BASE_ATTRIBUTION = '© OpenStreetMap contributors';
@@ -10,9 +11,6 @@ const BASE_ATTRIBUTION = '© OpenStreetMap contributors';
 const latLng = (position: Coordinates): string =>
   `[${scriptNumber(position.latitude)}, ${scriptNumber(position.longitude)}]`;
 
-const pair = (value: PixelPair): string => `[${scriptNumber(value[0])}, ${scriptNumber(value[1])}]`;
-
-const isFilled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /**
  * Writes the map page: one HTML text with Leaflet, the base layer, the given overlay layers and
@@ -149,6 +147,25 @@ var postMapMessage = function (type, data) {
   if (!bridge || typeof bridge.postMessage !== 'function') return;
   bridge.postMessage(JSON.stringify(data === undefined ? { type: type } : { type: type, data: data }));
 };
+var iconOf = function (options) {
+  if (!options) return defaultMarkerIcon;
+  return options.html !== undefined ? L.divIcon(options) : L.icon(options);
+};
+// The markers of the page text, each in a scope of its own, in list order.
+var placeMarkers = function (records) {
+  records.forEach(function (record) {
+    var options = { icon: iconOf(record.icon) };
+    if (record.draggable) options.draggable = true;
+    if (record.title) options.title = record.title;
+    var marker = L.marker(record.at, options);
+    if (record.popup) marker.bindPopup(record.popup);
+    marker.on('click', function (event) {
+      postMapMessage('markerClick', { markerId: record.id, coordinates: toMapPoint(event.latlng) });
+    });
+    if (record.visible !== false) marker.addTo(map);
+    mapMarkers[record.id] = marker;
+  });
+};
 var currentMapView = function () {
   return { center: window.getMapCenter(), zoom: window.getMapZoom(), bounds: window.getMapBounds() };
 };`;
@@ -174,36 +191,12 @@ var currentMapView = function () {
 
   generateMarkersScript(): string {
     if (this.currentMarkers.length === 0) return '';
-    const blocks: string[] = [];
-    for (const marker of this.currentMarkers) {
-      const id = scriptString(marker.id);
-      const options = [`icon: ${this.generateMarkerIcon(marker)}`];
-      if (marker.draggable === true) options.push('draggable: true');
-      if (isFilled(marker.title)) options.push(`title: ${scriptString(marker.title)}`);
-      const popup = isFilled(marker.popup) ? `\n  marker.bindPopup(${scriptString(marker.popup)});` : '';
-      const show = marker.visible === false ? '' : '\n  marker.addTo(map);';
-      blocks.push(`{
-  const marker = L.marker(${latLng(marker.position)}, { ${options.join(', ')} });${popup}
-  marker.on('click', function (event) {
-    postMapMessage('markerClick', { markerId: ${id}, coordinates: toMapPoint(event.latlng) });
-  });${show}
-  mapMarkers[${id}] = marker;
-}`);
-    }
-    return blocks.join('\n');
+    return `placeMarkers(${scriptJson(this.currentMarkers.map(pageMarker))});`;
   }
 
-  /** The icon of a marker placed by the page text, as a script expression. */
+  /** The icon options a marker gets from the page text, as script text; null for the default image. */
   generateMarkerIcon(marker: MapMarker): string {
-    const icon = marker.icon;
-    if (icon?.type === 'custom' && isFilled(icon.url)) {
-      return `L.icon({ iconUrl: ${scriptString(icon.url)}, iconSize: ${pair(icon.size ?? [25, 41])}, iconAnchor: ${pair(icon.anchor ?? [12, 41])} })`;
-    }
-    if (icon?.type === 'div' && isFilled(icon.html)) {
-      const className = isFilled(icon.className) ? icon.className : 'custom-marker';
-      return `L.divIcon({ html: ${scriptString(icon.html)}, className: ${scriptString(className)}, iconSize: ${pair(icon.size ?? [20, 20])}, iconAnchor: ${pair(icon.anchor ?? [10, 10])} })`;
-    }
-    return 'defaultMarkerIcon';
+    return scriptJson(pageTextIcon(marker) ?? null);
   }
 
   generateEventsScript(): string {

@@ -4,10 +4,13 @@
  * an HTML comment; U+2028 and U+2029 are escaped for engines that still end a line there.
  */
 
-const UNSAFE_IN_SCRIPT = /[<\u2028\u2029]/g;
+const LINE_SEPARATORS = /[\u2028\u2029]/;
 
+// Plain string replacement over a test-first fast path: this runs once per text of every marker.
 function escapeForScript(json: string): string {
-  return json.replace(UNSAFE_IN_SCRIPT, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  let safe = json.indexOf('<') === -1 ? json : json.replace(/</g, '\\u003c');
+  if (LINE_SEPARATORS.test(safe)) safe = safe.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return safe;
 }
 
 /** A text as an escaped string literal. */
