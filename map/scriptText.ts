@@ -6,7 +6,7 @@
 
 const LINE_SEPARATORS = /[\u2028\u2029]/;
 
-// Plain string replacement over a test-first fast path: this runs once per text of every marker.
+// Plain replacements behind cheap tests: this runs over whole marker lists.
 function escapeForScript(json: string): string {
   let safe = json.indexOf('<') === -1 ? json : json.replace(/</g, '\\u003c');
   if (LINE_SEPARATORS.test(safe)) safe = safe.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');

@@ -39,6 +39,8 @@ test('addUserMarker places the marker and circle in their group and centres the 
       circle: { at: circle.getLatLng(), radius: circle.getRadius(), ...circle.options },
       inGroup: w.userMarkerGroup.getLayers().length,
       inTable: Object.keys(w.mapMarkers).length,
+      // The dot with its border is 22 px across, the size its icon is anchored for.
+      drawnWidth: marker.getElement()?.querySelector<HTMLElement>('.user-location-marker')?.offsetWidth,
     };
   });
   expect(placed).toMatchObject({
@@ -53,6 +55,7 @@ test('addUserMarker places the marker and circle in their group and centres the 
     circle: { at: { lat: 55.76, lng: 37.63 }, radius: 30, className: 'accuracy-circle', fillOpacity: 0.1, weight: 2 },
     inGroup: 2,
     inTable: 0,
+    drawnWidth: 22,
   });
   await expect.poll(() => settledView(page, 55.76, 37.63)).toEqual({ centred: true, zoom: 13 });
 });
