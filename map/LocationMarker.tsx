@@ -21,6 +21,11 @@ export type LocationMarkerProps = {
   followUser?: boolean;
   onLocationUpdate?: (coordinates: Coordinates) => void;
   onLocationError?: (message: string) => void;
+  /**
+   * How many times the page has reported "mapReady". A new count is a new page, which holds no
+   * user marker, so the position is placed there again even when it has not moved.
+   */
+  pageReadyCount?: number;
 };
 
 // What the marker asks of the context while following; the context watches with its own settings.
@@ -38,6 +43,7 @@ export function LocationMarker({
   followUser = false,
   onLocationUpdate,
   onLocationError,
+  pageReadyCount,
 }: LocationMarkerProps) {
   const location = useLocation();
   const { position } = location;
@@ -46,12 +52,14 @@ export function LocationMarker({
 
   const lastPlaced = useRef<Coordinates | null>(null);
   const placed = useRef(false);
+  const placedOnPage = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const handle = mapRef.current;
     if (!position || !handle) return;
     const point = { latitude: position.latitude, longitude: position.longitude };
-    if (!shouldPlace(lastPlaced.current, point)) return;
+    const lastOnThisPage = placedOnPage.current === pageReadyCount ? lastPlaced.current : null;
+    if (!shouldPlace(lastOnThisPage, point)) return;
     const options = placementOptions({
       popup,
       showAccuracy,
@@ -60,14 +68,14 @@ export function LocationMarker({
       placedBefore: placed.current,
     });
     // The container drops commands until its page is ready. Counting such a placement would leave a
-    // user who stands still without a marker, so it is tried again at the next run (the owner's
-    // "mapReady" brings one).
+    // user who stands still without a marker, so it is tried again when the page reports ready.
     if (handle.addUserMarker(point.latitude, point.longitude, options) === 'dropped') return;
     lastPlaced.current = point;
+    placedOnPage.current = pageReadyCount;
     placed.current = true;
     if (followUser) handle.centerMap(point.latitude, point.longitude);
     onLocationUpdate?.(point);
-  }, [position, mapRef, autoCenter, showAccuracy, followUser, popup, onLocationUpdate]);
+  }, [position, mapRef, autoCenter, showAccuracy, followUser, popup, onLocationUpdate, pageReadyCount]);
 
   useEffect(() => {
     if (error && onLocationError) onLocationError(error);

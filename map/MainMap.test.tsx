@@ -87,6 +87,19 @@ describe('the user marker', () => {
     expect(onLocationUpdate).toHaveBeenLastCalledWith({ latitude: 55.7558, longitude: 37.6176, timestamp: expect.any(Number) });
   });
 
+  it('is placed again on a new page, though the user stands still', async () => {
+    await show();
+    await post({ type: 'mapReady', data: VIEW });
+    await emit(55.7558, 37.6176, 20);
+    // A page loaded anew (a new centre, other markers) holds no user marker.
+    await post({ type: 'mapReady', data: VIEW });
+    await emit(55.755801, 37.6176, 20);
+    expect(userMarkerScripts()).toEqual([
+      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false})',
+      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false})',
+    ]);
+  });
+
   it('follows moves past the threshold and tells the parent twice for each', async () => {
     const onLocationUpdate = jest.fn();
     await show({ onLocationUpdate });

@@ -96,7 +96,8 @@ export function MainMap({
   ref,
 }: MainMapProps) {
   const mapRef = useRef<MapHandle>(null);
-  const [isReady, setIsReady] = useState(false);
+  const [pageReadyCount, setPageReadyCount] = useState(0);
+  const isReady = pageReadyCount > 0;
   // The page's last reported view; kept like the rest of the state, nothing reads it yet.
   const [, setMapView] = useState<MapView>({ center: null, zoom: 13 });
   const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
@@ -118,7 +119,7 @@ export function MainMap({
   const handleProviderError = useCallback((event: LocationErrorEvent) => handleError(event.data.message), [handleError]);
 
   const handleMapReady = useCallback(() => {
-    setIsReady(true);
+    setPageReadyCount((count) => count + 1);
     onMapReady?.();
   }, [onMapReady]);
   const handleMapClick = useCallback((message: MapMessage) => onMapClick?.(message as MapClickMessage), [onMapClick]);
@@ -191,9 +192,8 @@ export function MainMap({
         {showUserLocation ? (
           <LocationMarker
             mapRef={mapRef}
-            // Only while the page is not ready yet; the flip on "mapReady" also makes the marker
-            // place a position that the container dropped before.
             autoCenter={!isReady}
+            pageReadyCount={pageReadyCount}
             showAccuracy={locationAccuracy}
             followUser={followUser}
             onLocationUpdate={handlePosition}
