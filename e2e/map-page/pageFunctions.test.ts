@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { MOSCOW, openMap, type MapPage } from './mapPage';
+import { MOSCOW, messagesOfType, openMap, type MapPage } from './mapPage';
 
 type Page = Parameters<typeof openMap>[0];
 
@@ -151,6 +151,7 @@ test('addMarker with a present id takes the old marker off the map and holds the
     const w = window as unknown as MapPage;
     const old = w.mapMarkers.shop;
     w.addMarker('shop', 55.76, 37.61, { popup: 'новый', title: 'не пишется' });
+    w.mapMarkers.shop.fire('click', { latlng: w.mapMarkers.shop.getLatLng() });
     return {
       oldOnMap: w.map.hasLayer(old),
       newOnMap: w.map.hasLayer(w.mapMarkers.shop),
@@ -168,6 +169,9 @@ test('addMarker with a present id takes the old marker off the map and holds the
     titleWritten: false,
     elements: 1,
   });
+  expect(await messagesOfType(page, 'markerClick')).toEqual([
+    { type: 'markerClick', data: { markerId: 'shop', coordinates: { lat: 55.76, lng: 37.61 } } },
+  ]);
 });
 
 // Names that a plain object would answer from its prototype.
