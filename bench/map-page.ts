@@ -72,7 +72,7 @@ function generatorFigures(): void {
   }
   const small = perMarker.get(1_000)!;
   const large = perMarker.get(10_000)!;
-  line('generateHTML per marker, 10,000 against 1,000', fmt(large * 1000), 'µs', fmt(small * 1000), large / small, `<= ${GROWTH_GOAL} (linear)`);
+  line('generateHTML per marker, 10,000 against 1,000', fmt(large * 1000), 'µs', fmt(small * 1000), large / small, `<= ${GROWTH_GOAL}`);
 }
 
 async function browserFigures(): Promise<void> {
@@ -110,7 +110,7 @@ async function browserFigures(): Promise<void> {
     };
     const floor = await readyTime(0);
     const time = await readyTime(1_000);
-    line('map-ready in Chromium, 1,000 markers', fmt(time, 1), 'ms', fmt(floor, 1), time / floor, 'none (floor: the page with no markers)');
+    line('map-ready in Chromium, 1,000 markers against none', fmt(time, 1), 'ms', fmt(floor, 1), time / floor, 'none');
   } finally {
     await browser.close();
   }
