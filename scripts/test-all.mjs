@@ -45,8 +45,9 @@ suite('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.
   failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
 }));
 // The test build talks to an account service of its own on a loopback port, and carries the
-// harness routes that the browser tests of single components use.
-const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+// harness routes that the browser tests of single components use. Metro's cache is cleared because
+// it keeps modules with the EXPO_PUBLIC_ values of an earlier build inlined.
+const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist/web'], {
   EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
   EXPO_PUBLIC_TEST_HARNESS: '1',
 });
@@ -58,7 +59,7 @@ if (exported && existsSync('dist/web/index.html')) {
 } else {
   results.push({ name: 'browser', passed: 0, failed: 1 });
 }
-step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android']);
+step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist/android']);
 
 console.log('\n=== summary');
 for (const { name, passed, failed } of results) console.log(`${name}: ${passed} passed, ${failed} failed`);
