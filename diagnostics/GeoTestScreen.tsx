@@ -1,5 +1,16 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
 
+import { GeoTestComponent } from './GeoTestComponent';
+
+/** The "/geo-test" route's screen. */
 export function GeoTestScreen() {
-  return <PlaceholderScreen title="Тест геолокации" />;
+  return (
+    <View style={styles.screen}>
+      <GeoTestComponent />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
