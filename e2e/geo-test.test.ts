@@ -78,7 +78,7 @@ test.describe('with the position granted', () => {
     await expect(page.getByText('Адрес не найден')).toHaveCount(0);
   });
 
-  test('a watch follows emulated moves until it is stopped', async ({ page, context }) => {
+  test('a watch follows emulated moves until it is stopped, and a later watch does too', async ({ page, context }) => {
     await openScreen(page);
     await page.getByRole('button', { name: 'Начать отслеживание' }).click();
     await expect(page.getByText('Отслеживание: Активно')).toBeVisible();
@@ -87,7 +87,15 @@ test.describe('with the position granted', () => {
     await expect(page.getByText('Широта: 59.934300')).toBeVisible();
     await page.getByRole('button', { name: 'Остановить отслеживание' }).click();
     await expect(page.getByText('Отслеживание: Неактивно')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Начать отслеживание' })).toBeVisible();
+    await context.setGeolocation({ latitude: 56.8587, longitude: 35.9176 });
+    await page.getByRole('button', { name: 'Получить позицию' }).click();
+    await expect(page.getByText('Широта: 56.858700')).toBeVisible();
+
+    // A second watch after a single fix still gets its fixes.
+    await page.getByRole('button', { name: 'Начать отслеживание' }).click();
+    await expect(page.getByText('Отслеживание: Активно')).toBeVisible();
+    await context.setGeolocation({ latitude: 43.5855, longitude: 39.7231 });
+    await expect(page.getByText('Широта: 43.585500')).toBeVisible();
   });
 });
 
