@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { CARD_STYLE } from '@/ui/cardStyle';
+
 /** The placeholder image service's 150-pixel square picture. */
 export const AVATAR_URL = 'https://placehold.co/150';
 
@@ -30,16 +32,7 @@ export function ProfileCard({ name, email, children }: ProfileCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, backgroundColor: '#f2f2f7' },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    padding: 20,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
+  card: CARD_STYLE,
   head: { alignItems: 'center', marginBottom: 16 },
   // Without a connection the picture never arrives and the grey circle stays.
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e0e0e0', marginBottom: 12 },
