@@ -125,6 +125,17 @@ describe('failed sign-ins', () => {
     expect((await service.post('/login', ANNA)).status).toBe(429);
   });
 
+  it('counts sign-ins still being checked, so a burst of guesses gets no more tries than one by one', async () => {
+    const burst = await Promise.all(Array.from({ length: 8 }, () => service.post('/login', { ...ANNA, password: 'wrong-1' })));
+    const statuses = burst.map(({ status }) => status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+  });
+
+  it('does not count right passwords against the client', async () => {
+    for (let i = 0; i < 6; i++) expect((await service.post('/login', ANNA)).status).toBe(200);
+  });
+
   it('forgets failures of an address after a success', async () => {
     for (let i = 0; i < 2; i++) await service.post('/login', { ...ANNA, password: 'wrong-1' });
     expect((await service.post('/login', ANNA)).status).toBe(200);

@@ -29,13 +29,26 @@ export class LoginThrottle {
     return Math.max(...waits);
   }
 
-  recordFailure(client: string, email: string): void {
-    this.bump(`a:${client}:${email}`);
-    this.bump(`c:${client}`);
+  /**
+   * Like `retryAfter`, but an attempt let through counts as a failure at once: guesses sent together
+   * would otherwise all pass while the first are still being checked. `recordSuccess` takes it back.
+   */
+  begin(client: string, email: string): number {
+    const wait = this.retryAfter(client, email);
+    if (wait === 0) {
+      this.bump(`a:${client}:${email}`);
+      this.bump(`c:${client}`);
+    }
+    return wait;
   }
 
   recordSuccess(client: string, email: string): void {
     this.entries.delete(`a:${client}:${email}`);
+    const key = `c:${client}`;
+    const entry = this.current(key);
+    if (!entry) return;
+    if (entry.failures <= 1) this.entries.delete(key);
+    else this.entries.set(key, { failures: entry.failures - 1, since: entry.since });
   }
 
   private wait(key: string, limit: number): number {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { LoginThrottle } from '../../security/loginThrottle';
+import type { LoginThrottle } from '../../security/loginThrottle';
 import { hashPassword, verifyPassword } from '../../security/passwords';
 import type { ScryptCost } from '../../security/passwords';
 import { hashToken, newToken } from '../../security/tokens';
@@ -30,7 +30,7 @@ export const loginRoute: FastifyPluginAsync<LoginRouteOptions> = async (app, { r
     { schema: { body: loginBodySchema, response: { 200: loginAnswerSchema } }, preValidation: trimEmail },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      const wait = throttle.retryAfter(request.ip, email);
+      const wait = throttle.begin(request.ip, email);
       if (wait > 0) {
         return reply
           .code(429)
@@ -40,10 +40,7 @@ export const loginRoute: FastifyPluginAsync<LoginRouteOptions> = async (app, { r
 
       const user = repository.findByEmail(email);
       const matches = await verifyPassword(request.body.password, user?.passwordHash ?? decoyHash);
-      if (!user || !matches) {
-        throttle.recordFailure(request.ip, email);
-        return reply.code(401).send({ error: 'Неверный email или пароль' });
-      }
+      if (!user || !matches) return reply.code(401).send({ error: 'Неверный email или пароль' });
 
       throttle.recordSuccess(request.ip, email);
       const token = newToken();
