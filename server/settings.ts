@@ -11,7 +11,8 @@ export type ServiceSettings = {
 };
 
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceSettings {
-  const port = Number(env.PORT ?? 3000);
+  // Blank counts as not given: Number('') would be 0, a random port.
+  const port = env.PORT?.trim() ? Number(env.PORT) : 3000;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
   const origins = (env.CORS_ORIGINS ?? '')
     .split(',')
