@@ -5,6 +5,7 @@ import { positionLines } from './geoTestTexts';
 import { calculateDistance } from '@/location/geodesy';
 import { showAlert } from '@/ui/alert';
 import { fakeLocationPlatform as platform, flush, platformFailure, platformFix } from '@/test/fakeLocationPlatform';
+import type { FakeOperation } from '@/test/fakeLocationPlatform';
 
 jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
@@ -155,6 +156,20 @@ describe('GeoTestScreen', () => {
     await press('Тест геокодирования');
     expect(lastAlert()).toEqual(['Ошибка', 'Адрес не найден']);
     expect(screen.getByText('Адрес не найден')).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeOperation, boolean]>([
+    ['Получить позицию', 'getCurrentPosition', true],
+    ['Тест геокодирования', 'geocode', false],
+    ['Запросить разрешение', 'requestForegroundPermission', false],
+  ])('"%s" answered after the screen is gone shows no alert', async (name, operation, fails) => {
+    if (fails) platform.fail(operation, platformFailure('E_LOCATION_TIMEOUT'));
+    await renderScreen();
+    const held = platform.hold(operation);
+    await press(name);
+    screen.unmount();
+    await act(() => held.release());
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -27,17 +28,30 @@ const ORANGE = '#FF9500';
 export function GeoTestComponent() {
   const geo = useGeo({ autoRequest: false, geocodeAddress: true });
   const { position, address, isLoading, error, isWatching } = geo;
+  const shownRef = useRef(true);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  // An answer that comes after the user has left would pop up over another screen.
+  const alertWhileShown = (title: string, message: string) => {
+    if (shownRef.current) showAlert(title, message);
+  };
 
   const handleRequestPermission = async () => {
     const granted = await geo.requestPermission();
-    showAlert('Разрешения', granted ? 'Разрешение получено' : 'Разрешение отклонено');
+    alertWhileShown('Разрешения', granted ? 'Разрешение получено' : 'Разрешение отклонено');
   };
 
   const handleGetCurrentLocation = async () => {
     try {
       await geo.getCurrentPosition();
     } catch {
-      showAlert('Ошибка', 'Не удалось получить местоположение');
+      alertWhileShown('Ошибка', 'Не удалось получить местоположение');
     }
   };
 
@@ -46,8 +60,8 @@ export function GeoTestComponent() {
 
   const handleGeocodeTest = async () => {
     const found = await geo.getCoordinatesFromAddress(GEOCODE_TEST_ADDRESS);
-    if (found) showAlert('Геокодирование', geocodeMessage(found));
-    else showAlert('Ошибка', 'Адрес не найден');
+    if (found) alertWhileShown('Геокодирование', geocodeMessage(found));
+    else alertWhileShown('Ошибка', 'Адрес не найден');
   };
 
   const handleDistanceTest = () => {
