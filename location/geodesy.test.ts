@@ -31,6 +31,7 @@ describe('distance and bearing', () => {
     [at(0, 0), at(0, 1), (6371000 * Math.PI) / 180],
     [at(55.7558, 37.6176), at(55.7558, 37.6176), 0],
     [at(90, 0), at(-90, 0), Math.PI * 6371000],
+    [at(-87.5, -180), at(87.5, 0), Math.PI * 6371000],
   ])('calculateDistance %j to %j', (from, to, metres) => {
     expect(calculateDistance(from, to)).toBeCloseTo(metres, 6);
   });

@@ -23,7 +23,8 @@ export function calculateDistance(from: Coordinates, to: Coordinates): number {
   const phi2 = rad(to.latitude);
   const a = ((to.latitude - from.latitude) * Math.PI) / 180 / 2;
   const b = ((to.longitude - from.longitude) * Math.PI) / 180 / 2;
-  const h = Math.sin(a) * Math.sin(a) + Math.cos(phi1) * Math.cos(phi2) * Math.sin(b) * Math.sin(b);
+  // Rounding can push h just past 1 for antipodal points, and √(1 − h) would then be NaN.
+  const h = Math.min(1, Math.sin(a) * Math.sin(a) + Math.cos(phi1) * Math.cos(phi2) * Math.sin(b) * Math.sin(b));
   return EARTH_RADIUS_M * (2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)));
 }
 
