@@ -157,6 +157,7 @@ describe('coordinate texts', () => {
     [-33.8688, 151.2093, '33.8688°S, 151.2093°E'],
     [0.0000024, -0.0000026, '0.000002°N, 0.000003°W'],
     [1e22, 0, '10000000000000000000000°N, 0°E'],
+    [-Infinity, Infinity, 'Infinity°S, Infinity°E'],
   ])('formatCoordinates(%s, %s) is "%s"', (latitude, longitude, expected) => {
     expect(formatCoordinates(at(latitude, longitude))).toBe(expected);
   });

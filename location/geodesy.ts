@@ -139,8 +139,8 @@ export function isValidPosition(position: { latitude?: unknown; longitude?: unkn
 function sixPlaces(value: number): string {
   // toFixed rounds the exact binary value, which is what "nearest" means for a double.
   const rounded = Number(Math.abs(value).toFixed(6));
-  // Beyond 1e21 numbers print with an exponent; such values are whole anyway.
-  return rounded >= 1e21 ? BigInt(rounded).toString() : String(rounded);
+  // Beyond 1e21 numbers print with an exponent; such values are whole anyway. Infinity has no digits.
+  return Number.isFinite(rounded) && rounded >= 1e21 ? BigInt(rounded).toString() : String(rounded);
 }
 
 /** "55.7558°N, 37.6176°E": 6 places at most, no trailing zeros, hemisphere from the unrounded value. */
