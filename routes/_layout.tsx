@@ -2,16 +2,21 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { AlertHost } from '@/ui/alert';
 import { useColorScheme } from '@/ui/useColorScheme';
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
-  const [fontLoaded] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });
+  const [fontLoaded, fontError] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });
+  useEffect(() => {
+    if (fontError) console.error('Font error:', fontError);
+  }, [fontError]);
 
-  // The first draw waits for the font; until then the screen stays empty.
-  if (!fontLoaded) return null;
+  // The first draw waits for the font; until then the screen stays empty. No screen draws in this
+  // family, so a font that cannot be loaded at all must not keep the app blank for good.
+  if (!fontLoaded && !fontError) return null;
 
   return (
     <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>

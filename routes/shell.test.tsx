@@ -27,9 +27,10 @@ jest.mock('@/ui/useColorScheme', () => ({
 }));
 
 let mockFontLoaded = true;
+let mockFontError: Error | null = null;
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  useFonts: () => [mockFontLoaded, null],
+  useFonts: () => [mockFontLoaded, mockFontError],
 }));
 
 // Screens of the other subsystems are not under test here.
@@ -55,6 +56,7 @@ function tabBarBackgroundColor(): unknown {
 beforeEach(() => {
   mockScheme = null;
   mockFontLoaded = true;
+  mockFontError = null;
 });
 
 it('lists the eight route files in order', () => {
@@ -93,6 +95,16 @@ it('draws nothing before the font has loaded', () => {
   expect(screen.queryByTestId('tab-bar-background')).toBeNull();
   expect(screen.queryByText('Профиль')).toBeNull();
   expect(screen.queryByText('home screen')).toBeNull();
+});
+
+it('draws the app, with an error log, when the font cannot be loaded at all', () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockFontLoaded = false;
+  mockFontError = new Error('no font file');
+  renderRouter(routes(), { initialUrl: '/' });
+  expect(screen.getByText('home screen')).toBeTruthy();
+  expect(logged).toHaveBeenCalledWith('Font error:', mockFontError);
+  logged.mockRestore();
 });
 
 it('uses the light tint and theme when the scheme is unknown, and follows dark and back', () => {
