@@ -40,6 +40,11 @@ const rows: Row[] = [
     'window.addUserMarker(10, 20, {"popup":"Вы здесь","showAccuracy":true,"accuracy":12.5,"centerMap":false})',
   ],
   ['addUserMarker without options', mapCommands.addUserMarker(10, 20), 'window.addUserMarker(10, 20, {})'],
+  [
+    'addUserMarker with a broken accuracy still places the marker',
+    mapCommands.addUserMarker(10, 20, { showAccuracy: true, accuracy: NaN }),
+    'window.addUserMarker(10, 20, {"showAccuracy":true,"accuracy":null})',
+  ],
   ['removeUserMarker', mapCommands.removeUserMarker(), 'window.removeUserMarker()'],
   ['toggleLayer', mapCommands.toggleLayer(HOSTILE_ID), `window.toggleLayer(${HOSTILE_LITERAL})`],
   [
@@ -62,6 +67,19 @@ it('an id written into a command reads back unchanged', () => {
   expect(JSON.parse(literal)).toBe(HOSTILE_ID);
 });
 
-it.each([NaN, Infinity])('refuses the number %p instead of writing it into the page', (value) => {
-  expect(() => mapCommands.centerMap(value, 0)).toThrow(RangeError);
+const point = (lat: number) => ({ lat, lng: 1 });
+// JSON alone would write these as null inside a record, which the page reads as a value.
+it.each<[string, (value: number) => string]>([
+  ['centerMap', (value) => mapCommands.centerMap(value, 0)],
+  ['fitBounds corner', (value) => mapCommands.fitBounds({ northEast: point(value), southWest: point(0) })],
+  [
+    'addMarker icon size',
+    (value) => mapCommands.addMarker({ id: 'x', position: { latitude: 0, longitude: 0 }, icon: { type: 'custom', size: [value, 10] } }),
+  ],
+  [
+    'addMarker icon anchor',
+    (value) => mapCommands.addMarker({ id: 'x', position: { latitude: 0, longitude: 0 }, icon: { type: 'div', anchor: [5, value] } }),
+  ],
+])('%s refuses NaN and Infinity instead of writing them into the page', (_label, command) => {
+  for (const value of [NaN, Infinity]) expect(() => command(value)).toThrow(RangeError);
 });

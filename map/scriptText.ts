@@ -34,3 +34,18 @@ export function scriptJson(value: unknown): string {
   if (json === undefined) throw new TypeError('Value has no JSON form');
   return escapeForScript(json);
 }
+
+function refuseNonFinite(_key: string, member: unknown): unknown {
+  if (typeof member === 'number') scriptNumber(member);
+  return member;
+}
+
+/**
+ * `scriptJson` for records whose numbers the page uses as they stand (corners, icon sizes): NaN and
+ * Infinity are refused as `scriptNumber` refuses them, where JSON would quietly write null.
+ */
+export function scriptFiniteJson(value: unknown): string {
+  const json = JSON.stringify(value, refuseNonFinite);
+  if (json === undefined) throw new TypeError('Value has no JSON form');
+  return escapeForScript(json);
+}
