@@ -168,6 +168,23 @@ test.describe('with the position granted', () => {
   });
 });
 
+test.describe('far from the default centre', () => {
+  const BERLIN = { latitude: 52.52, longitude: 13.405 };
+  test.use({ permissions: ['geolocation'], geolocation: { ...BERLIN, accuracy: 25 } });
+
+  test('the map is centred on the user, with the marker in view', async ({ page }) => {
+    await answerAddresses(page);
+    await page.goto('/osm');
+    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(BERLIN));
+    const centre = () =>
+      mapFrame(page)
+        ?.evaluate(() => (window as unknown as { map: { getCenter(): { lat: number; lng: number } } }).map.getCenter())
+        .catch(() => null);
+    await expect.poll(centre).toMatchObject({ lat: expect.closeTo(BERLIN.latitude, 4), lng: expect.closeTo(BERLIN.longitude, 4) });
+    await expect(page.frameLocator('iframe').locator('.user-location-marker')).toBeInViewport();
+  });
+});
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 

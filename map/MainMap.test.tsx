@@ -80,8 +80,9 @@ describe('the user marker', () => {
     expect(onLocationUpdate).toHaveBeenCalledTimes(1);
 
     await post({ type: 'mapReady', data: VIEW });
+    // It centres the map: the page may have started far from the user.
     expect(userMarkerScripts()).toEqual([
-      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false})',
+      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":true})',
     ]);
     expect(onLocationUpdate).toHaveBeenCalledTimes(2);
     expect(onLocationUpdate).toHaveBeenLastCalledWith({ latitude: 55.7558, longitude: 37.6176, timestamp: expect.any(Number) });
@@ -95,7 +96,7 @@ describe('the user marker', () => {
     await post({ type: 'mapReady', data: VIEW });
     await emit(55.755801, 37.6176, 20);
     expect(userMarkerScripts()).toEqual([
-      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false})',
+      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":true})',
       'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false})',
     ]);
   });
@@ -108,7 +109,7 @@ describe('the user marker', () => {
     await emit(55.755805, 37.6176);
     await emit(55.7568, 37.6176);
     expect(userMarkerScripts()).toEqual([
-      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":false,"accuracy":0,"centerMap":false})',
+      'window.addUserMarker(55.7558, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":false,"accuracy":0,"centerMap":true})',
       'window.addUserMarker(55.7568, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":false,"accuracy":0,"centerMap":false})',
     ]);
     expect(onLocationUpdate).toHaveBeenCalledTimes(5);

@@ -97,7 +97,6 @@ export function MainMap({
 }: MainMapProps) {
   const mapRef = useRef<MapHandle>(null);
   const [pageReadyCount, setPageReadyCount] = useState(0);
-  const isReady = pageReadyCount > 0;
   // The page's last reported view; kept like the rest of the state, nothing reads it yet.
   const [, setMapView] = useState<MapView>({ center: null, zoom: 13 });
   const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
@@ -192,7 +191,9 @@ export function MainMap({
         {showUserLocation ? (
           <LocationMarker
             mapRef={mapRef}
-            autoCenter={!isReady}
+            // The page starts on the tab's last fix or on the default centre, which may be far from
+            // the user, so the first placement that reaches a page centres it whenever it comes.
+            autoCenter
             pageReadyCount={pageReadyCount}
             showAccuracy={locationAccuracy}
             followUser={followUser}
