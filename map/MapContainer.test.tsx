@@ -233,6 +233,24 @@ describe('reload', () => {
   });
 });
 
+describe('a new page text', () => {
+  it('is waited for like a reload, while an equal one keeps the page ready', () => {
+    const ref = createRef<MapHandle>();
+    const draw = (id: string) => <MapContainer config={config()} markers={[marker(id)]} ref={ref} />;
+    const view = render(draw('a'));
+    postReady();
+    view.rerender(draw('a'));
+    expect(ref.current?.zoomIn()).toBe('sent');
+
+    // The new page is still loading: a command now would be lost in it.
+    view.rerender(draw('b'));
+    expect(ref.current?.zoomIn()).toBe('dropped');
+    expect(warnings).toHaveBeenLastCalledWith('Карта еще не готова для выполнения скриптов');
+    postReady();
+    expect(ref.current?.zoomIn()).toBe('sent');
+  });
+});
+
 describe('the generator', () => {
   it('is built anew for each input handed anew; an equal page keeps the same source', () => {
     const markers = [marker('a')];

@@ -136,6 +136,7 @@ export function MapContainer({
     ]);
   }, []);
 
+  // A page started anew holds none of what commands put on the old one, and takes none until ready.
   const handlePageRestart = useCallback(() => {
     isReady.current = false;
   }, []);

@@ -12,6 +12,7 @@ import { deliverPageMessage, reportHttpError, reportLoadFailure } from './mapMes
 import { MAP_PAGE_BASE_URL } from './mapPageOrigin';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
+import { useNewPageSignal } from './useNewPageSignal';
 
 const ANY_ORIGIN = ['*'];
 const LINK_SCHEMES = /^(https?|mailto|tel):/i;
@@ -57,6 +58,7 @@ export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, o
   const html = htmlGenerator.generateHTML();
   // The same object while the text is equal, so that a redraw sends nothing to the native side.
   const source = useMemo(() => ({ html, baseUrl: MAP_PAGE_BASE_URL }), [html]);
+  useNewPageSignal(html, onPageRestart);
 
   useImperativeHandle(
     ref,

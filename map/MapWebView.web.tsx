@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { deliverPageMessage } from './mapMessages';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
+import { useNewPageSignal } from './useNewPageSignal';
 import { withFrameBridge } from './webFrameBridge';
 
 type FrameWindow = Window & { eval(script: string): unknown };
@@ -23,6 +24,7 @@ export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, o
   const [page, setPage] = useState({ html, version: 0 });
   if (page.html !== html) setPage({ html, version: page.version + 1 });
   const srcDoc = useMemo(() => withFrameBridge(page.html), [page.html]);
+  useNewPageSignal(html, onPageRestart);
 
   const frameWindow = () => (frameRef.current?.contentWindow ?? null) as FrameWindow | null;
 

@@ -36,8 +36,8 @@ export type MapWebViewProps = {
   onLoadEnd?: () => void;
   onError?: (failure: MapWebViewFailure) => void;
   /**
-   * The host started the page anew by itself (the platform ended the web view's content process);
-   * the page's state is gone until it posts "mapReady" again.
+   * The host started the page anew: a new page text, or the platform ended the web view's content
+   * process. The page's state is gone until it posts "mapReady" again.
    */
   onPageRestart?: () => void;
   style?: StyleProp<ViewStyle>;
