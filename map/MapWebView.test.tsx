@@ -94,11 +94,21 @@ describe('messages', () => {
     expect(onMessage.mock.calls).toEqual([[{ type: 'mapError', data: { message: 'Ошибка обработки сообщения от карты' } }]]);
   });
 
-  it('ignores messages while the web view shows some other page', () => {
+  // iOS names the posting frame's address; Android's message listener names only its origin.
+  it.each<[string | undefined, boolean]>([
+    [PAGE_URL, true],
+    ['https://velmora.app', true],
+    ['about:blank', true],
+    [undefined, true],
+    ['https://elsewhere.example/', false],
+    ['https://elsewhere.example', false],
+    ['https://velmora.app.elsewhere.example', false],
+    ['null', false],
+  ])('takes a message posted from %p: %p', (url, taken) => {
     const onMessage = jest.fn();
     show({ onMessage });
-    fire('onMessage', { data: '{"type":"mapReady"}', url: 'https://elsewhere.example/' });
-    expect(onMessage).not.toHaveBeenCalled();
+    fire('onMessage', { data: '{"type":"mapReady"}', url });
+    expect(onMessage).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
 });
 

@@ -9,7 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { deliverPageMessage, reportHttpError, reportLoadFailure } from './mapMessages';
-import { MAP_PAGE_BASE_URL } from './mapPageOrigin';
+import { MAP_PAGE_BASE_URL, MAP_PAGE_ORIGIN } from './mapPageOrigin';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
@@ -22,6 +22,11 @@ function isMapPageUrl(url: string | undefined): boolean {
   if (!url) return true;
   if (url === MAP_PAGE_BASE_URL || url.startsWith(`${MAP_PAGE_BASE_URL}#`)) return true;
   return url.startsWith('about:') || url.startsWith('data:');
+}
+
+/** iOS gives a message the posting frame's address; Android gives only that frame's origin. */
+function isMapPageMessageSource(url: string | undefined): boolean {
+  return url === MAP_PAGE_ORIGIN || isMapPageUrl(url);
 }
 
 /**
@@ -74,7 +79,7 @@ export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, o
 
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      if (!isMapPageUrl(event.nativeEvent.url)) return;
+      if (!isMapPageMessageSource(event.nativeEvent.url)) return;
       deliverPageMessage(event.nativeEvent.data, onMessage);
     },
     [onMessage],

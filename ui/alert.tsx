@@ -8,7 +8,8 @@ export type { AlertButton } from './alertTypes';
 
 /** Shows a modal alert; with no buttons the platform adds its own single button. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+  // Android adds its default button only when the list is missing; an empty one would show none.
+  Alert.alert(title, message, buttons?.length ? buttons : undefined);
 }
 
 /** Native alerts are drawn by the system; nothing to host. */

@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import { showAlert } from './alert';
+
+// Android draws exactly the buttons it is given, so an empty list would give an alert nobody can close.
+it.each<[string, { text: string }[] | undefined, { text: string }[] | undefined]>([
+  ['no list leaves the default button to the platform', undefined, undefined],
+  ['an empty list leaves the default button to the platform', [], undefined],
+  ['given buttons reach the platform as they are', [{ text: 'Отмена' }, { text: 'Настройки' }], [{ text: 'Отмена' }, { text: 'Настройки' }]],
+])('%s', (_case, given, handed) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  showAlert('Заголовок', 'Текст', given);
+  expect(alert).toHaveBeenCalledWith('Заголовок', 'Текст', handed);
+  alert.mockRestore();
+});
