@@ -142,9 +142,14 @@ it('pushes /geo-test above the tab group', async () => {
   expect(rootStack?.routes.map((route) => route.name)).toEqual(['(tabs)', 'geo-test']);
 });
 
-it('shows the single not-found line for a path no route serves', () => {
+it.each([
+  ['light', 'rgb(28, 28, 30)'],
+  ['dark', 'rgb(229, 229, 231)'],
+] as const)('shows the single not-found line, readable on the %s theme, for a path no route serves', (scheme, textColor) => {
+  setScheme(scheme);
   renderRouter(routes(), { initialUrl: '/nowhere/at/all' });
-  expect(screen.getByText('Opps! Our programmer ass handled this.')).toBeTruthy();
+  const line = screen.getByText('Opps! Our programmer ass handled this.');
+  expect(line).toHaveStyle({ color: textColor });
 });
 
 it.each([
