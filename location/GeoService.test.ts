@@ -284,6 +284,13 @@ describe('watching', () => {
     await outcome.catch((error) => expect(error).toBe(told));
   });
 
+  it('a watch the platform ends after it opened reaches the error handler through the error table', async () => {
+    const watcher = recorder();
+    await service.startWatching(watcher.onPosition, watcher.onError);
+    platform.openWatches()[0].onFailure(platformFailure('E_LOCATION_UNAVAILABLE', 'Cannot obtain current location'));
+    expect(watcher.errors).toEqual(['Местоположение недоступно']);
+  });
+
   it('a second start ends the first, whose handlers go quiet', async () => {
     const first = recorder();
     const second = recorder();

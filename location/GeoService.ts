@@ -135,13 +135,17 @@ export class GeoService {
     if (!(await this.requestPermission())) return fail(new Error(NO_PERMISSION_MESSAGE));
     let subscription: PlatformSubscription;
     try {
-      subscription = await this.platform.watchPosition(request, (fix) => {
-        try {
-          onPosition(this.formatPosition(fix));
-        } catch (failure) {
-          onError?.(failure instanceof Error ? failure : new Error(FIX_HANDLING_MESSAGE));
-        }
-      });
+      subscription = await this.platform.watchPosition(
+        request,
+        (fix) => {
+          try {
+            onPosition(this.formatPosition(fix));
+          } catch (failure) {
+            onError?.(failure instanceof Error ? failure : new Error(FIX_HANDLING_MESSAGE));
+          }
+        },
+        (failure) => onError?.(this.handleLocationError(failure)),
+      );
     } catch (failure) {
       return fail(this.handleLocationError(failure));
     }

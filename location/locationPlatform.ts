@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { LocationPlatform } from './locationPlatformTypes';
+import { toPlatformFailure, watchFailure } from './nativeLocationFailure';
 
 /** The device's own location service, through expo-location. */
 export const locationPlatform: LocationPlatform = {
@@ -13,8 +14,22 @@ export const locationPlatform: LocationPlatform = {
     return (await Location.getForegroundPermissionsAsync()).status;
   },
   hasServicesEnabled: () => Location.hasServicesEnabledAsync(),
-  getCurrentPosition: (request) => Location.getCurrentPositionAsync(request),
-  watchPosition: (request, onFix) => Location.watchPositionAsync(request, onFix),
+  async getCurrentPosition(request) {
+    try {
+      return await Location.getCurrentPositionAsync(request);
+    } catch (error) {
+      throw toPlatformFailure(error);
+    }
+  },
+  async watchPosition(request, onFix, onFailure) {
+    // Without an error handler expo-location drops the watch in silence when the platform ends it
+    // (on iOS, location services switched off or the fix lost for good).
+    try {
+      return await Location.watchPositionAsync(request, onFix, (reason) => onFailure(watchFailure(reason)));
+    } catch (error) {
+      throw toPlatformFailure(error);
+    }
+  },
   reverseGeocode: (point) => Location.reverseGeocodeAsync(point),
   geocode: (address) => Location.geocodeAsync(address),
 };

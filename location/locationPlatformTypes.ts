@@ -65,7 +65,12 @@ export type LocationPlatform = {
   getForegroundPermission(): Promise<PermissionStatusText>;
   hasServicesEnabled(): Promise<boolean>;
   getCurrentPosition(request: PlatformFixRequest): Promise<PlatformFix>;
-  watchPosition(request: PlatformWatchRequest, onFix: (fix: PlatformFix) => void): Promise<PlatformSubscription>;
+  /** `onFailure` hears of a watch that the platform ended after it opened. */
+  watchPosition(
+    request: PlatformWatchRequest,
+    onFix: (fix: PlatformFix) => void,
+    onFailure: (failure: PlatformFailure) => void,
+  ): Promise<PlatformSubscription>;
   reverseGeocode(point: PlatformPlace): Promise<PlatformAddress[]>;
   geocode(address: string): Promise<PlatformPlace[]>;
 };

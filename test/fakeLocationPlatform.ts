@@ -2,6 +2,7 @@ import type {
   LocationPlatform,
   PermissionStatusText,
   PlatformAddress,
+  PlatformFailure,
   PlatformFix,
   PlatformFixRequest,
   PlatformPlace,
@@ -50,6 +51,8 @@ export function platformFix(
 export type FakeWatch = {
   request: PlatformWatchRequest;
   onFix: (fix: PlatformFix) => void;
+  /** Ends the watch from the platform's side, as a lost fix or switched-off services do. */
+  onFailure: (failure: PlatformFailure) => void;
   removed: boolean;
 };
 
@@ -157,9 +160,13 @@ export class FakeLocationPlatform implements LocationPlatform {
     return this.answer('getCurrentPosition', [request], () => this.fix);
   }
 
-  watchPosition(request: PlatformWatchRequest, onFix: (fix: PlatformFix) => void): Promise<PlatformSubscription> {
+  watchPosition(
+    request: PlatformWatchRequest,
+    onFix: (fix: PlatformFix) => void,
+    onFailure: (failure: PlatformFailure) => void,
+  ): Promise<PlatformSubscription> {
     return this.answer('watchPosition', [request], () => {
-      const watch: FakeWatch = { request, onFix, removed: false };
+      const watch: FakeWatch = { request, onFix, onFailure, removed: false };
       this.watches.push(watch);
       return {
         remove: () => {

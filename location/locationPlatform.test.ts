@@ -1,0 +1,60 @@
+import * as Location from 'expo-location';
+
+import { GeoService } from './GeoService';
+import { locationPlatform } from './locationPlatform';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  PermissionStatus: { DENIED: 'denied' },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getCurrentPositionAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+}));
+
+const getCurrentPositionAsync = jest.mocked(Location.getCurrentPositionAsync);
+const watchPositionAsync = jest.mocked(Location.watchPositionAsync);
+const service = new GeoService(locationPlatform);
+
+/** expo-location rejects with an error named after its native exception class. */
+function nativeFailure(code: string, message: string): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+// The codes and reason texts are those of expo-location's iOS and Android modules.
+describe('native location failures go through the error table', () => {
+  it.each([
+    ['ERR_DENIED_FOREGROUND_LOCATION_PERMISSION', 'Разрешение на доступ к местоположению отклонено'],
+    ['ERR_LOCATION_UNAUTHORIZED', 'Разрешение на доступ к местоположению отклонено'],
+    ['ERR_LOCATION_SERVICES_DISABLED', 'Службы геолокации отключены'],
+    ['ERR_LOCATION_SETTINGS_UNSATISFIED', 'Службы геолокации отключены'],
+    ['ERR_LOCATION_UNAVAILABLE', 'Местоположение недоступно'],
+    ['ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Местоположение недоступно'],
+    ['ERR_LOCATION_UNKNOWN', 'Местоположение недоступно'],
+    ['ERR_LOCATION_REQUEST_CANCELLED', 'Location request has been cancelled'],
+  ])('a fix failing with %s gives %p', async (code, text) => {
+    getCurrentPositionAsync.mockRejectedValueOnce(nativeFailure(code, 'Location request has been cancelled'));
+    await expect(service.getCurrentPosition()).rejects.toThrow(text);
+  });
+
+  it('a watch the platform cannot open goes through the same renaming', async () => {
+    watchPositionAsync.mockRejectedValueOnce(nativeFailure('ERR_LOCATION_UNAUTHORIZED', 'Not authorized'));
+    await expect(service.startWatching(() => undefined)).rejects.toThrow('Разрешение на доступ к местоположению отклонено');
+  });
+
+  it.each([
+    ['Location services are disabled', 'Службы геолокации отключены'],
+    ['Cannot obtain current location', 'Местоположение недоступно'],
+    ['Something else', 'Something else'],
+  ])('a running watch ended with the reason %p tells the error handler %p', async (reason, text) => {
+    const remove = jest.fn();
+    watchPositionAsync.mockResolvedValueOnce({ remove });
+    const errors: string[] = [];
+    await service.startWatching(() => undefined, (error) => errors.push(error.message));
+    const errorHandler = watchPositionAsync.mock.lastCall?.[2];
+    expect(typeof errorHandler).toBe('function');
+    errorHandler?.(reason);
+    expect(errors).toEqual([text]);
+    await service.stopWatching();
+  });
+});
