@@ -127,7 +127,8 @@ it.each([
 ])('opens %s in the tab group', (url, segments, selectedTab, text) => {
   const app = renderRouter(routes(), { initialUrl: url });
   expect(app.getSegments()).toEqual(segments);
-  expect(screen.getByLabelText(new RegExp(`^${selectedTab}, tab`))).toBeSelected();
+  // iOS draws a tab as a button labelled "Профиль, tab, 1 of 2"; Android as a tab named by its text.
+  expect(screen.getByRole(/^(tab|button)$/, { name: new RegExp(`^${selectedTab}`) })).toBeSelected();
   expect(screen.getByText(text)).toBeTruthy();
 });
 
