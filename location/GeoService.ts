@@ -134,6 +134,10 @@ export class GeoService {
     }
     if (!(await this.requestPermission())) return fail(new Error(NO_PERMISSION_MESSAGE));
     let subscription: PlatformSubscription;
+    // iOS may report switched-off services through the watch's failure before the watch is handed
+    // back: that is a watch that could not be opened.
+    let opened = false;
+    let earlyFailure: { failure: unknown } | undefined;
     try {
       subscription = await this.platform.watchPosition(
         request,
@@ -144,10 +148,18 @@ export class GeoService {
             onError?.(failure instanceof Error ? failure : new Error(FIX_HANDLING_MESSAGE));
           }
         },
-        (failure) => onError?.(this.handleLocationError(failure)),
+        (failure) => {
+          if (opened) onError?.(this.handleLocationError(failure));
+          else earlyFailure ??= { failure };
+        },
       );
     } catch (failure) {
       return fail(this.handleLocationError(failure));
+    }
+    opened = true;
+    if (earlyFailure) {
+      subscription.remove();
+      return fail(this.handleLocationError(earlyFailure.failure));
     }
     if (owner?.isGone()) {
       // Nobody is left to receive these fixes; keeping the watch would only run the GPS.

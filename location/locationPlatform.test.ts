@@ -42,6 +42,20 @@ describe('native location failures go through the error table', () => {
     await expect(service.startWatching(() => undefined)).rejects.toThrow('Разрешение на доступ к местоположению отклонено');
   });
 
+  it('a watch that ends before it is handed back counts as one that could not be opened', async () => {
+    const remove = jest.fn();
+    watchPositionAsync.mockImplementationOnce(async (_options, _onFix, errorHandler) => {
+      errorHandler?.('Location services are disabled');
+      return { remove };
+    });
+    const errors: string[] = [];
+    await expect(service.startWatching(() => undefined, (error) => errors.push(error.message))).rejects.toThrow(
+      'Службы геолокации отключены',
+    );
+    expect(errors).toEqual(['Службы геолокации отключены']);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['Location services are disabled', 'Службы геолокации отключены'],
     ['Cannot obtain current location', 'Местоположение недоступно'],
