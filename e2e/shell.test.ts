@@ -12,10 +12,13 @@ test('"/osm" selects the Map tab', async ({ page }) => {
   await expect(page.getByRole('tab', { name: /Карта/ })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('an unmatched path shows the not-found line', async ({ page }) => {
-  await page.goto('/no/such/place');
-  await expect(page.getByText('Opps! Our programmer ass handled this.')).toBeVisible();
-});
+// "/_sitemap" is a page the router would otherwise make up on its own, listing every route.
+for (const path of ['/no/such/place', '/_sitemap']) {
+  test(`the unmatched path ${path} shows the not-found line`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.getByText('Opps! Our programmer ass handled this.')).toBeVisible();
+  });
+}
 
 test('the guard fails a test that reaches off this machine', async ({ page, offMachineRequests, pageErrors }) => {
   test.fail(true, 'the guard must turn an internet request into a failure');
