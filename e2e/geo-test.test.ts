@@ -97,6 +97,19 @@ test.describe('with the position granted', () => {
     await context.setGeolocation({ latitude: 43.5855, longitude: 39.7231 });
     await expect(page.getByText('Широта: 43.585500')).toBeVisible();
   });
+
+  test('a watch the browser cannot serve shows its failure in the error card', async ({ page, context }) => {
+    // A browser without any position source answers a watch with POSITION_UNAVAILABLE.
+    await context.addInitScript(() => {
+      navigator.geolocation.watchPosition = (_onFix, onFailure) => {
+        setTimeout(() => onFailure?.({ code: 2, message: 'no source' } as GeolocationPositionError), 50);
+        return 7;
+      };
+    });
+    await openScreen(page);
+    await page.getByRole('button', { name: 'Начать отслеживание' }).click();
+    await expect(page.getByText('Местоположение недоступно')).toBeVisible();
+  });
 });
 
 test('with the permission refused, a fix shows the "Ошибка" alert and the error card', async ({ page }) => {

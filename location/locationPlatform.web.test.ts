@@ -26,4 +26,56 @@ describe('web location platform', () => {
       message: 'Timeout expired',
     });
   });
+
+  describe('watch', () => {
+    const browser = { watchPosition: jest.fn(), clearWatch: jest.fn() };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    beforeAll(() => {
+      Object.defineProperty(globalThis, 'navigator', { value: { geolocation: browser }, configurable: true });
+    });
+    afterAll(() => {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+    });
+    beforeEach(() => {
+      browser.watchPosition.mockReset().mockReturnValue(9);
+      browser.clearWatch.mockReset();
+    });
+
+    function watch() {
+      const onFix = jest.fn();
+      const onFailure = jest.fn();
+      const opened = locationPlatform.watchPosition({ accuracy: 4, timeInterval: 5000, distanceInterval: 10 }, onFix, onFailure);
+      const [reportFix, reportFailure] = browser.watchPosition.mock.calls[0] as [(p: unknown) => void, (e: unknown) => void];
+      return { opened, onFix, onFailure, reportFix, reportFailure };
+    }
+
+    const FIX = { coords: { latitude: 1, longitude: 2, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 3 };
+
+    it('hands on fixes as plain records', () => {
+      const { onFix, reportFix } = watch();
+      reportFix(FIX);
+      expect(onFix).toHaveBeenCalledWith(FIX);
+    });
+
+    it.each([
+      ['before any fix', false, 2, { code: 'E_LOCATION_UNAVAILABLE', message: 'gone' }],
+      ['before any fix', false, 3, { code: 'E_LOCATION_TIMEOUT', message: 'gone' }],
+      ['after a fix', true, 2, undefined],
+      ['after a fix', true, 1, { code: 'E_LOCATION_PERMISSION_DENIED', message: 'gone' }],
+    ])('a browser failure %s (fix seen: %s) with code %s reaches the failure handler as %j', (_when, afterFix, code, expected) => {
+      const { onFailure, reportFix, reportFailure } = watch();
+      if (afterFix) reportFix(FIX);
+      reportFailure({ code, message: 'gone' });
+      if (expected) expect(onFailure).toHaveBeenCalledWith(expected);
+      else expect(onFailure).not.toHaveBeenCalled();
+    });
+
+    it("ends the browser's own watch when removed", async () => {
+      const subscription = await watch().opened;
+      expect(browser.clearWatch).not.toHaveBeenCalled();
+      subscription.remove();
+      expect(browser.clearWatch).toHaveBeenCalledWith(9);
+    });
+  });
 });

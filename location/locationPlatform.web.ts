@@ -1,11 +1,14 @@
 import * as Location from 'expo-location';
 
 import { toPlatformFailure } from './browserPositionFailure';
-import type { LocationPlatform } from './locationPlatformTypes';
+import type { LocationPlatform, PlatformFailure, PlatformFix } from './locationPlatformTypes';
 import { createNominatimGeocoder } from './nominatimGeocoder';
 
 // expo-location's web geocoding only throws, so addresses come from Nominatim.
 const geocoder = createNominatimGeocoder();
+
+// GeolocationPositionError.PERMISSION_DENIED
+const BROWSER_PERMISSION_DENIED = 1;
 
 /** The browser's geolocation through expo-location, with geocoding over Nominatim. */
 export const locationPlatform: LocationPlatform = {
@@ -32,7 +35,33 @@ export const locationPlatform: LocationPlatform = {
       throw toPlatformFailure(error);
     }
   },
-  watchPosition: (request, onFix) => Location.watchPositionAsync(request, onFix),
+  // expo-location's web watch drops the browser's failures and never ends the browser's own watch,
+  // so the watch goes to the browser directly.
+  async watchPosition(_request, onFix, onFailure) {
+    const { geolocation } = navigator;
+    let hadFix = false;
+    // The browser's default accuracy, as before: a high-accuracy watch holds back a fresh single fix
+    // in Chromium until the next move.
+    const id = geolocation.watchPosition(
+      ({ coords, timestamp }) => {
+        hadFix = true;
+        onFix({ coords: copyCoordinates(coords), timestamp });
+      },
+      (error) => {
+        // The browser keeps a working watch going through short gaps, which it reports as failures
+        // too; only a refusal, or a watch that never gave a fix, is one the user must hear of.
+        if (hadFix && error.code !== BROWSER_PERMISSION_DENIED) return;
+        onFailure(toPlatformFailure(error) as PlatformFailure);
+      },
+    );
+    return { remove: () => geolocation.clearWatch(id) };
+  },
   reverseGeocode: (point) => geocoder.reverseGeocode(point),
   geocode: (address) => geocoder.geocode(address),
 };
+
+// The browser's coordinates are getters on a prototype; a plain copy survives spreading and logging.
+function copyCoordinates(coords: GeolocationCoordinates): PlatformFix['coords'] {
+  const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = coords;
+  return { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed };
+}
