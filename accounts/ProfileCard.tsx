@@ -36,6 +36,8 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', marginBottom: 16 },
   // Without a connection the picture never arrives and the grey circle stays.
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e0e0e0', marginBottom: 12 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#11181c' },
-  email: { fontSize: 14, color: '#6c757d', marginTop: 4 },
+  // Stretched to the card's width so that a long address without a break wraps instead of
+  // running past the card's edges.
+  name: { alignSelf: 'stretch', textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#11181c' },
+  email: { alignSelf: 'stretch', textAlign: 'center', fontSize: 14, color: '#6c757d', marginTop: 4 },
 });

@@ -71,6 +71,18 @@ test('register, sign out, fail and then succeed to sign in, and stay signed in o
   dropExpectedFailureLogs(pageErrors);
 });
 
+test('a long e-mail address without a break wraps inside the card on a phone-wide screen', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const email = `aleksandr.konstantinopolskiy.${testInfo.workerIndex}.${Date.now()}@universitymail.example.ru`;
+  await register(page, 'Александр', email);
+  await expectSignedIn(page, 'Александр', email);
+  for (const testId of ['profile-name', 'profile-email']) {
+    const box = await shown(page, testId).boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(360);
+  }
+});
+
 test('a taken e-mail shows its field error', async ({ page, pageErrors }, testInfo) => {
   const email = uniqueEmail(testInfo);
   await register(page, 'Первый', email);
