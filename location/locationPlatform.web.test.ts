@@ -59,16 +59,21 @@ describe('web location platform', () => {
     });
 
     it.each([
-      ['before any fix', false, 2, { code: 'E_LOCATION_UNAVAILABLE', message: 'gone' }],
-      ['before any fix', false, 3, { code: 'E_LOCATION_TIMEOUT', message: 'gone' }],
-      ['after a fix', true, 2, undefined],
-      ['after a fix', true, 1, { code: 'E_LOCATION_PERMISSION_DENIED', message: 'gone' }],
-    ])('a browser failure %s (fix seen: %s) with code %s reaches the failure handler as %j', (_when, afterFix, code, expected) => {
+      ['no source before any fix ends the watch with a failure', false, 2, { code: 'E_LOCATION_UNAVAILABLE', message: 'gone' }],
+      ['a time-out before any fix ends the watch with a failure', false, 3, { code: 'E_LOCATION_TIMEOUT', message: 'gone' }],
+      ['a short gap after a fix is no failure', true, 2, undefined],
+      ['a refusal after a fix ends the watch with a failure', true, 1, { code: 'E_LOCATION_PERMISSION_DENIED', message: 'gone' }],
+    ])('%s', (_title, afterFix, code, expected) => {
       const { onFailure, reportFix, reportFailure } = watch();
       if (afterFix) reportFix(FIX);
       reportFailure({ code, message: 'gone' });
-      if (expected) expect(onFailure).toHaveBeenCalledWith(expected);
-      else expect(onFailure).not.toHaveBeenCalled();
+      if (expected) {
+        expect(onFailure).toHaveBeenCalledWith(expected);
+        expect(browser.clearWatch).toHaveBeenCalledWith(9);
+      } else {
+        expect(onFailure).not.toHaveBeenCalled();
+        expect(browser.clearWatch).not.toHaveBeenCalled();
+      }
     });
 
     it("ends the browser's own watch when removed", async () => {

@@ -49,8 +49,10 @@ export const locationPlatform: LocationPlatform = {
       },
       (error) => {
         // The browser keeps a working watch going through short gaps, which it reports as failures
-        // too; only a refusal, or a watch that never gave a fix, is one the user must hear of.
+        // too; only a refusal, or a watch that never gave a fix, is one the user must hear of. That
+        // watch is over, as the failure handler is told, so it must not go on in the browser.
         if (hadFix && error.code !== BROWSER_PERMISSION_DENIED) return;
+        geolocation.clearWatch(id);
         onFailure(toPlatformFailure(error) as PlatformFailure);
       },
     );
