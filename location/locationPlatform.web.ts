@@ -10,7 +10,7 @@ const geocoder = createNominatimGeocoder();
 // GeolocationPositionError.PERMISSION_DENIED
 const BROWSER_PERMISSION_DENIED = 1;
 
-/** The browser's geolocation through expo-location, with geocoding over Nominatim. */
+/** The browser's geolocation (permission and single fixes through expo-location), with geocoding over Nominatim. */
 export const locationPlatform: LocationPlatform = {
   highAccuracy: Location.Accuracy.High,
   deniedStatus: Location.PermissionStatus.DENIED,
