@@ -1,19 +1,12 @@
 import * as Location from 'expo-location';
 
+import { expoPermissions } from './expoPermissions';
 import type { LocationPlatform } from './locationPlatformTypes';
 import { toPlatformFailure, watchFailure } from './nativeLocationFailure';
 
 /** The device's own location service, through expo-location. */
 export const locationPlatform: LocationPlatform = {
-  highAccuracy: Location.Accuracy.High,
-  deniedStatus: Location.PermissionStatus.DENIED,
-  async requestForegroundPermission() {
-    return (await Location.requestForegroundPermissionsAsync()).status;
-  },
-  async getForegroundPermission() {
-    return (await Location.getForegroundPermissionsAsync()).status;
-  },
-  hasServicesEnabled: () => Location.hasServicesEnabledAsync(),
+  ...expoPermissions,
   async getCurrentPosition(request) {
     try {
       return await Location.getCurrentPositionAsync(request);

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { toPlatformFailure } from './browserPositionFailure';
+import { expoPermissions } from './expoPermissions';
 import type { LocationPlatform, PlatformFailure, PlatformFix } from './locationPlatformTypes';
 import { createNominatimGeocoder } from './nominatimGeocoder';
 
@@ -12,15 +13,7 @@ const BROWSER_PERMISSION_DENIED = 1;
 
 /** The browser's geolocation (permission and single fixes through expo-location), with geocoding over Nominatim. */
 export const locationPlatform: LocationPlatform = {
-  highAccuracy: Location.Accuracy.High,
-  deniedStatus: Location.PermissionStatus.DENIED,
-  async requestForegroundPermission() {
-    return (await Location.requestForegroundPermissionsAsync()).status;
-  },
-  async getForegroundPermission() {
-    return (await Location.getForegroundPermissionsAsync()).status;
-  },
-  hasServicesEnabled: () => Location.hasServicesEnabledAsync(),
+  ...expoPermissions,
   async getCurrentPosition(request) {
     // expo-location hands its options to the browser, which reads its own keys from them: the
     // time interval becomes the browser's time-out, and a cached fix of any age is not good enough.
