@@ -5,7 +5,7 @@ import { useGeo } from '@/location/useGeo';
 import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
 
-import { coordinatesLine } from './coordinatesLine';
+import { coordinatesLine } from '@/location/coordinatesLine';
 import { MainMap } from './MainMap';
 
 // The tab's own location state: a slower, coarser watch than the map's, with addresses.
