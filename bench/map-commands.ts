@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium';
-import { mapCommands } from '../map/mapCommands';
-import type { MapMarker } from '../map/types';
+import { mapCommands } from '../map/page/mapCommands';
+import type { MapMarker } from '../map/page/types';
 import { TILE_PNG } from '../test/tilePng';
 
 const COMMANDS = 1_000;

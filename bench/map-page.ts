@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium';
-import { createMapHTMLGenerator } from '../map/MapHTMLGenerator';
-import type { MapConfig, MapMarker } from '../map/types';
+import { createMapHTMLGenerator } from '../map/page/MapHTMLGenerator';
+import type { MapConfig, MapMarker } from '../map/page/types';
 import { TILE_PNG } from '../test/tilePng';
 
 const CONFIG: MapConfig = { center: { latitude: 55.7558, longitude: 37.6176 }, zoom: 13 };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { mainMapScript, mainMapStyles } from '../map/mainMapConfig';
-import type { MainMapControls } from '../map/mainMapConfig';
+import { mainMapScript, mainMapStyles } from '../map/page/locateControl';
+import type { MainMapControls } from '../map/page/locateControl';
 import { clearMessages, MOSCOW, openMap, postedMessages } from './map-page/mapPage';
 import { expect, test } from './support/fixtures';
 

@@ -1,10 +1,11 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import type { RefObject } from 'react';
 
+import type { Coordinates } from '@/location/geoTypes';
+import { DEFAULT_WATCH_DISTANCE_M, DEFAULT_WATCH_INTERVAL_MS } from '@/location/GeoService';
 import { useLocation } from '@/location/useLocation';
 
 import type { MapHandle } from './mapHandle';
-import type { Coordinates } from './types';
 import { placementOptions, shouldPlace, userMarkerConfig } from './userMarkerPlacement';
 import type { UserMarkerConfig } from './userMarkerPlacement';
 
@@ -29,7 +30,7 @@ export type LocationMarkerProps = {
 };
 
 // What the marker asks of the context while following; the context watches with its own settings.
-const FOLLOW_WATCH_OPTIONS = { enableHighAccuracy: true, distanceFilter: 10, updateInterval: 5000 };
+const FOLLOW_WATCH_OPTIONS = { enableHighAccuracy: true, distanceFilter: DEFAULT_WATCH_DISTANCE_M, updateInterval: DEFAULT_WATCH_INTERVAL_MS };
 
 /**
  * Keeps the page's user marker on the location context's position. Shows nothing; must stand

@@ -6,8 +6,8 @@ import { fakeLocationPlatform, flush, platformFix } from '@/test/fakeLocationPla
 
 import { MainMap } from './MainMap';
 import type { MainMapHandle, MainMapProps } from './MainMap';
-import type { MapHTMLGenerator } from './MapHTMLGenerator';
-import type { MapMessage } from './types';
+import type { MapHTMLGenerator } from './page/MapHTMLGenerator';
+import type { MapMessage } from './page/types';
 
 jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 

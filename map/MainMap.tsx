@@ -3,17 +3,18 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { GeoPosition } from '@/location/geoTypes';
+import type { Coordinates, GeoPosition } from '@/location/geoTypes';
+import { DEFAULT_WATCH_DISTANCE_M, DEFAULT_WATCH_INTERVAL_MS } from '@/location/GeoService';
 import { LocationProvider } from '@/location/LocationProvider';
 import type { LocationErrorEvent, LocationUpdateEvent } from '@/location/locationTypes';
 
 import { LocationMarker } from './LocationMarker';
 import { MapContainer } from './MapContainer';
 import type { MapHandle } from './mapHandle';
-import { effectiveMapConfig, mainMapScript, mainMapStyles } from './mainMapConfig';
-import type { MainMapControls } from './mainMapConfig';
+import { effectiveMapConfig } from './mainMapConfig';
+import { mainMapScript, mainMapStyles } from './page/locateControl';
+import type { MainMapControls } from './page/locateControl';
 import type {
-  Coordinates,
   MapBounds,
   MapClickMessage,
   MapConfig,
@@ -23,7 +24,7 @@ import type {
   MapMessage,
   MapMoveMessage,
   MapPoint,
-} from './types';
+} from './page/types';
 
 /** The map operations that `MainMap` offers its parent. */
 export type MainMapHandle = {
@@ -163,7 +164,7 @@ export function MainMap({
   );
 
   // The provider reads only the interval and the distance of these.
-  const watchOptions = { followUser, showAccuracy: locationAccuracy, updateInterval: 5000, distanceFilter: 10 };
+  const watchOptions = { followUser, showAccuracy: locationAccuracy, updateInterval: DEFAULT_WATCH_INTERVAL_MS, distanceFilter: DEFAULT_WATCH_DISTANCE_M };
 
   return (
     <View style={[styles.fill, style]}>

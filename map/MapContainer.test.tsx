@@ -7,15 +7,15 @@ import { showAlert } from '@/ui/alert';
 import { MapContainer } from './MapContainer';
 import type { MapContainerProps } from './MapContainer';
 import type { MapHandle } from './mapHandle';
-import type { MapConfig, MapErrorMessage, MapMarker } from './types';
+import type { MapConfig, MapErrorMessage, MapMarker } from './page/types';
 
 jest.mock('react-native-webview', () => require('@/test/fakeWebView').fakeWebViewModule());
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./MapHTMLGenerator', () => {
-  const actual = jest.requireActual('./MapHTMLGenerator');
+jest.mock('./page/MapHTMLGenerator', () => {
+  const actual = jest.requireActual('./page/MapHTMLGenerator');
   return { ...actual, createMapHTMLGenerator: jest.fn(actual.createMapHTMLGenerator) };
 });
-const { createMapHTMLGenerator } = jest.requireMock('./MapHTMLGenerator') as { createMapHTMLGenerator: jest.Mock };
+const { createMapHTMLGenerator } = jest.requireMock('./page/MapHTMLGenerator') as { createMapHTMLGenerator: jest.Mock };
 
 const alert = showAlert as jest.Mock;
 const config = (): MapConfig => ({ center: { latitude: 55.75, longitude: 37.61 }, zoom: 13 });

@@ -5,12 +5,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { showAlert } from '@/ui/alert';
 
-import { createMapHTMLGenerator } from './MapHTMLGenerator';
+import { createMapHTMLGenerator } from './page/MapHTMLGenerator';
 import { MapWebView } from './MapWebView';
-import { mapCommands } from './mapCommands';
+import { mapCommands } from './page/mapCommands';
 import type { CommandOutcome, MapHandle } from './mapHandle';
 import type { MapWebViewFailure, MapWebViewHandle } from './mapWebViewTypes';
-import type { MapConfig, MapLayer, MapMarker, MapMessage, MapPoint } from './types';
+import type { MapConfig, MapLayer, MapMarker, MapMessage, MapPoint } from './page/types';
 
 export const NOT_READY_WARNING = 'Карта еще не готова для выполнения скриптов';
 

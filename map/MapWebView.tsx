@@ -8,10 +8,10 @@ import type {
   WebViewMessageEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { deliverPageMessage, reportHttpError, reportLoadFailure } from './mapMessages';
+import { deliverPageMessage, reportHttpError, reportLoadFailure } from './page/mapMessages';
 import { MAP_PAGE_BASE_URL, MAP_PAGE_ORIGIN } from './mapPageOrigin';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
-import type { MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
+import type { MapWebViewComponent, MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
 
 const ANY_ORIGIN = ['*'];
@@ -55,7 +55,7 @@ function renderError() {
 }
 
 /** The map page in the platform's web view. */
-export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onError, onPageRestart, style, ref }: MapWebViewProps) {
+export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onError, onPageRestart, style, ref }: MapWebViewProps) {
   const webViewRef = useRef<WebView>(null);
   // A new key remounts the web view: the only way back after its content process is gone.
   const [generation, setGeneration] = useState(0);
@@ -137,7 +137,7 @@ export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, o
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,11 +1,11 @@
 import { createElement, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deliverPageMessage } from './mapMessages';
+import { deliverPageMessage } from './page/mapMessages';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
-import type { MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
+import type { MapWebViewComponent, MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
-import { withFrameBridge } from './webFrameBridge';
+import { withFrameBridge } from './page/webFrameBridge';
 
 type FrameWindow = Window & { eval(script: string): unknown };
 
@@ -18,7 +18,7 @@ const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'b
  * The map page in an iframe. Each page text gets a fresh frame instead of a changed `srcdoc`, so no
  * frame navigation lands in the browser's history.
  */
-export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onPageRestart, style, ref }: MapWebViewProps) {
+export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onPageRestart, style, ref }: MapWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const html = htmlGenerator.generateHTML();
   const [page, setPage] = useState({ html, version: 0 });
@@ -96,7 +96,7 @@ export function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, o
       })}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },

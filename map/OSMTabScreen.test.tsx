@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { fakeLocationPlatform, flush, platformFix } from '@/test/fakeLocationPlatform';
 
 import { OSMTabScreen } from './OSMTabScreen';
-import type { MapMessage } from './types';
+import type { MapMessage } from './page/types';
 
 jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 

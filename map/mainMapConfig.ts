@@ -1,10 +1,10 @@
-import { scriptJson, scriptString } from './scriptText';
-import type { Coordinates, MapConfig } from './types';
+import type { Coordinates } from '@/location/geoTypes';
+import { MOSCOW_CENTER } from '@/location/places';
 
-export const DEFAULT_CENTER: Coordinates = { latitude: 55.7558, longitude: 37.6176 };
+import type { MapConfig } from './page/types';
 
 export const DEFAULT_MAP_CONFIG: MapConfig = {
-  center: DEFAULT_CENTER,
+  center: MOSCOW_CENTER,
   zoom: 13,
   minZoom: 2,
   maxZoom: 19,
@@ -13,11 +13,6 @@ export const DEFAULT_MAP_CONFIG: MapConfig = {
   scrollWheelZoom: true,
   doubleClickZoom: true,
   dragging: true,
-};
-
-/** Switches for the extra controls of the main map; only `location` is read. */
-export type MainMapControls = {
-  location?: boolean;
 };
 
 /**
@@ -31,107 +26,8 @@ export function effectiveMapConfig(config?: Partial<MapConfig>, initialPosition?
       if (config[key] !== undefined) Object.assign(merged, { [key]: config[key] });
     }
   }
-  const center = initialPosition ?? config?.center ?? DEFAULT_CENTER;
+  const center = initialPosition ?? config?.center ?? MOSCOW_CENTER;
   // Only the two coordinates: a position fix handed in must not carry its other fields into the page.
   merged.center = { latitude: center.latitude, longitude: center.longitude };
   return merged;
-}
-
-const CONTROL_STYLES = `
-.map-controls {
-  position: absolute;
-  top: 10px;
-  right: 10px;
-  z-index: 1000;
-  display: flex;
-  flex-direction: column;
-  gap: 5px;
-}
-.control-button {
-  width: 34px;
-  height: 34px;
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  padding: 0;
-  background: #ffffff;
-  border: 2px solid rgba(0, 0, 0, 0.2);
-  border-radius: 4px;
-  font-size: 18px;
-  font-weight: bold;
-  cursor: pointer;
-  box-shadow: 0 1px 5px rgba(0, 0, 0, 0.15);
-}
-.control-button:hover {
-  background: #f4f4f4;
-}
-.control-button:active {
-  background: #e0e0e0;
-}
-.user-location-control {
-  background: #4A90E2;
-  color: #ffffff;
-}
-.user-location-control:hover {
-  background: #357ABD;
-}
-`;
-
-/** A class name as a CSS identifier, so that no name can end the rule or the style element. */
-export function cssClassSelector(className: string): string {
-  const escaped = Array.from(className, (char, index) => {
-    // A digit may not start the name, nor follow a leading hyphen.
-    const digitAllowed = index > 1 || (index === 1 && className[0] !== '-');
-    if (/[A-Za-z_-]/.test(char) || (digitAllowed && /[0-9]/.test(char))) return char;
-    return `\\${char.codePointAt(0)!.toString(16)} `;
-  }).join('');
-  return `.${escaped}`;
-}
-
-/** The main map's additions to the page's styles. */
-export function mainMapStyles(className?: string): string {
-  return className ? `${CONTROL_STYLES}${cssClassSelector(className)} {}\n` : CONTROL_STYLES;
-}
-
-/**
- * The main map's addition to the page's script: the location control when `controls.location` is
- * on, and a window listener that answers a delivered "locationControlClick" with "centerOnUser".
- */
-export function mainMapScript(controls?: MainMapControls): string {
-  return `
-(function () {
-  var controls = ${scriptJson(controls ?? {})};
-  function post(message) {
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }
-  if (window.map && controls.location === true) {
-    var LocationControl = L.Control.extend({
-      options: { position: 'topright' },
-      onAdd: function () {
-        var block = L.DomUtil.create('div', 'leaflet-control-location');
-        var button = L.DomUtil.create('button', 'control-button user-location-control', block);
-        button.type = 'button';
-        button.title = ${scriptString('Мое местоположение')};
-        button.textContent = ${scriptString('📍')};
-        L.DomEvent.disableClickPropagation(block);
-        L.DomEvent.on(block, 'click', function (event) {
-          L.DomEvent.stop(event);
-          post({ type: 'locationControlClick' });
-        });
-        return block;
-      }
-    });
-    new LocationControl().addTo(window.map);
-  }
-  window.addEventListener('message', function (event) {
-    var message;
-    try {
-      message = JSON.parse(event.data);
-    } catch (error) {
-      return;
-    }
-    if (message && message.type === 'locationControlClick') post({ type: 'centerOnUser' });
-  });
-})();
-`;
 }

@@ -1,4 +1,6 @@
-import type { Coordinates, MapBounds, MapMarker } from './types';
+import type { Coordinates } from '@/location/geoTypes';
+
+import type { MapBounds, MapMarker } from './page/types';
 
 /** Whether a command reached the page, or was dropped because the page was not ready. */
 export type CommandOutcome = 'sent' | 'dropped';

@@ -1,7 +1,7 @@
-import type { Ref } from 'react';
+import type { JSX, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { MapMessage } from './types';
+import type { MapMessage } from './page/types';
 
 /** What the host needs of a page generator: a `MapHTMLGenerator` fits. */
 export type MapPageSource = {
@@ -43,6 +43,9 @@ export type MapWebViewProps = {
   style?: StyleProp<ViewStyle>;
   ref?: Ref<MapWebViewHandle>;
 };
+
+/** The one shape of both host variants, so the two files cannot drift apart. */
+export type MapWebViewComponent = (props: MapWebViewProps) => JSX.Element;
 
 /** Accessible label of the map's web view. */
 export const MAP_WEB_VIEW_LABEL = 'Интерактивная карта';

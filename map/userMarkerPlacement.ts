@@ -1,5 +1,6 @@
+import type { Coordinates } from '@/location/geoTypes';
+
 import type { UserMarkerOptions } from './mapHandle';
-import type { Coordinates } from './types';
 
 /** Smaller moves than this, in degrees of latitude and of longitude, leave the marker where it is. */
 export const PLACEMENT_THRESHOLD_DEGREES = 0.00001;

@@ -37,9 +37,20 @@ it('shows the component with its inputs and the parent ref, keeping mapRef for t
   expect(map.addUserMarker).toHaveBeenCalledWith(3, 4, { popup: 'Тут', showAccuracy: false, accuracy: 0, centerMap: false });
 });
 
-it('shows no marker without a mapRef', () => {
-  const Wrapped = withLocationMarker(Label);
-  render(<Wrapped caption="карта" />);
-  expect(screen.getByText('карта, mapRef not passed')).toBeTruthy();
-  expect(mockContext.startWatching).not.toHaveBeenCalled();
+// Without permission a drawn marker asks for it at once, which shows whether one is drawn.
+it.each([
+  ['draws the marker with a mapRef', true],
+  ['draws no marker without a mapRef', false],
+])('%s', (_case, withMapRef) => {
+  const granted = mockContext.status;
+  mockContext.status = { ...granted, hasPermission: false };
+  mockContext.requestPermission.mockClear();
+  try {
+    const Wrapped = withLocationMarker(Label);
+    render(withMapRef ? <Wrapped caption="карта" mapRef={fakeMapRef().ref} /> : <Wrapped caption="карта" />);
+    expect(screen.getByText('карта, mapRef not passed')).toBeTruthy();
+    expect(mockContext.requestPermission).toHaveBeenCalledTimes(withMapRef ? 1 : 0);
+  } finally {
+    mockContext.status = granted;
+  }
 });

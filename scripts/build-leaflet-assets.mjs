@@ -1,4 +1,4 @@
-// Runs at install (postinstall): writes map/generated/leaflet.ts from the installed Leaflet, so the
+// Runs at install (postinstall): writes map/page/generated/leaflet.ts from the installed Leaflet, so the
 // map page can carry the library inline and never needs a package CDN.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -40,7 +40,7 @@ for (const [name, text, closer] of [
   }
 }
 
-const out = join(root, 'map', 'generated');
+const out = join(root, 'map', 'page', 'generated');
 mkdirSync(out, { recursive: true });
 writeFileSync(
   join(out, 'leaflet.ts'),
@@ -53,4 +53,4 @@ writeFileSync(
     '',
   ].join('\n'),
 );
-console.log(`build-leaflet-assets: wrote map/generated/leaflet.ts (leaflet ${version})`);
+console.log(`build-leaflet-assets: wrote map/page/generated/leaflet.ts (leaflet ${version})`);

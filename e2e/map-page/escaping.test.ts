@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { MOSCOW, messagesOfType, openMap, type MapPage } from './mapPage';
-import type { MapMarker } from '../../map/types';
+import type { MapMarker } from '../../map/page/types';
 
 const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png?overlay';
 

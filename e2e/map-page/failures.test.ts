@@ -5,9 +5,9 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { MOSCOW, loadingShown, openPageText, postedMessages, type MapPage } from './mapPage';
-import { createMapHTMLGenerator } from '../../map/MapHTMLGenerator';
-import { LEAFLET_CDN_BASE } from '../../map/leafletAssets';
-import type { MapHTMLOptions } from '../../map/types';
+import { createMapHTMLGenerator } from '../../map/page/MapHTMLGenerator';
+import { LEAFLET_CDN_BASE } from '../../map/page/leafletAssets';
+import type { MapHTMLOptions } from '../../map/page/types';
 
 const LEAFLET_DIST = join(__dirname, '../../node_modules/leaflet/dist');
 const CONTENT_TYPES: Record<string, string> = { css: 'text/css', js: 'text/javascript', png: 'image/png' };

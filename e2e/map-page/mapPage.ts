@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { createMapHTMLGenerator } from '../../map/MapHTMLGenerator';
-import type { MapConfig, MapHTMLOptions, MapMessage, MapMessageType } from '../../map/types';
+import { createMapHTMLGenerator } from '../../map/page/MapHTMLGenerator';
+import type { MapConfig, MapHTMLOptions, MapMessage, MapMessageType } from '../../map/page/types';
 
 /** The few parts of Leaflet's objects that the tests read; the page has no Leaflet types. */
 export type LatLng = { lat: number; lng: number };

@@ -10,7 +10,7 @@ import {
   postedMessages,
   type MapPage,
 } from './mapPage';
-import { createMapHTMLGenerator } from '../../map/MapHTMLGenerator';
+import { createMapHTMLGenerator } from '../../map/page/MapHTMLGenerator';
 
 test('the page posts one "mapReady" with the first view, hides the loading box and posts no "mapMove" for it', async ({
   page,

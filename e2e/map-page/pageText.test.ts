@@ -1,7 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import { MOSCOW, openMap, type MapPage } from './mapPage';
 import { TILE_PNG } from '../../test/tilePng';
-import type { MapConfig, MarkerIcon } from '../../map/types';
+import type { MapConfig, MarkerIcon } from '../../map/page/types';
 
 const OVERLAY_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png?overlay';
 // An image of our own, so no icon address leaves the machine and it differs from the default one.

@@ -5,7 +5,7 @@ import { Button } from '@/ui/Button';
 
 import { MapContainer } from '../MapContainer';
 import type { MapHandle } from '../mapHandle';
-import type { MapMarker, MapMessage } from '../types';
+import type { MapMarker, MapMessage } from '../page/types';
 
 /** What the harness puts on `window.mapHarness` for browser tests and benchmarks. */
 export type MapHarness = {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION, MARKER_ICON_DATA_URL } from './generated/leaflet';
 import { LEAFLET_CDN_FILES } from './leafletAssets';
 
-const DIST = join(__dirname, '../node_modules/leaflet/dist');
+const DIST = join(__dirname, '../../node_modules/leaflet/dist');
 const distFile = (name: string): Buffer => readFileSync(join(DIST, name));
 
 describe('the CDN form', () => {

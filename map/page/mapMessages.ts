@@ -1,4 +1,4 @@
-import type { MapWebViewFailure } from './mapWebViewTypes';
+import type { MapWebViewFailure } from '../mapWebViewTypes';
 import type { MapErrorMessage, MapMessage } from './types';
 
 export const MESSAGE_FAILURE_LOG = 'Ошибка парсинга сообщения от WebView:';

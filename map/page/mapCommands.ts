@@ -1,5 +1,5 @@
 import { scriptFiniteJson, scriptJson, scriptNumber, scriptString } from './scriptText';
-import type { MapHandle } from './mapHandle';
+import type { MapHandle } from '../mapHandle';
 
 type CommandName = Exclude<keyof MapHandle, 'reload'>;
 

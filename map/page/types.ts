@@ -2,14 +2,7 @@
  * The records of the map page: what the generator writes into the page, and what the page reports back.
  */
 
-/**
- * A point in decimal degrees, north and east positive. Same shape as the location subsystem's
- * `Coordinates`, so a position fix can be handed in wherever this is asked for.
- */
-export type Coordinates = {
-  latitude: number;
-  longitude: number;
-};
+import type { Coordinates } from '@/location/geoTypes';
 
 /** Width and height, or x and y, in pixels. */
 export type PixelPair = [number, number];

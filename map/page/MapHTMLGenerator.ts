@@ -1,9 +1,11 @@
+import type { Coordinates } from '@/location/geoTypes';
+
 import { BASE_STYLES } from './baseStyles';
 import { leafletAssets } from './leafletAssets';
 import { PAGE_FUNCTIONS_SCRIPT } from './pageFunctions';
 import { pageMarker, pageTextIcon } from './pageMarkers';
 import { scriptJson, scriptNumber, scriptString } from './scriptText';
-import type { Coordinates, LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker } from './types';
+import type { LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker } from './types';
 
 const BASE_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const BASE_ATTRIBUTION = '© OpenStreetMap contributors';
