@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { INITIAL_GEO_STATE } from '@/location/useGeo';
 import type { UseGeoResult } from '@/location/useGeo';
 
 import { MapWithLocation } from './MapWithLocation';
@@ -7,7 +8,10 @@ import type { MainMapProps } from './MainMap';
 
 let mockGeo: UseGeoResult;
 const mockUseGeo = jest.fn((_options: unknown) => mockGeo);
-jest.mock('@/location/useGeo', () => ({ useGeo: (options: unknown) => mockUseGeo(options) }));
+jest.mock('@/location/useGeo', () => ({
+  ...jest.requireActual('@/location/useGeo'),
+  useGeo: (options: unknown) => mockUseGeo(options),
+}));
 
 let mockMapProps: MainMapProps | undefined;
 jest.mock('./MainMap', () => ({
@@ -19,13 +23,7 @@ jest.mock('./MainMap', () => ({
 
 function geo(state: Partial<UseGeoResult> = {}): UseGeoResult {
   return {
-    position: undefined,
-    address: undefined,
-    isLoading: false,
-    error: undefined,
-    isWatching: false,
-    hasPermission: undefined,
-    isLocationEnabled: undefined,
+    ...INITIAL_GEO_STATE,
     coordinates: undefined,
     getCurrentPosition: jest.fn(async () => ({ latitude: 1, longitude: 2, timestamp: 3 })),
     requestPermission: jest.fn(async () => true),

@@ -4,6 +4,7 @@ import type { GeoPosition } from '@/location/geoTypes';
 import { useGeo } from '@/location/useGeo';
 import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
+import { Colors, Palette } from '@/ui/Colors';
 
 import { coordinatesLine } from '@/location/coordinatesLine';
 import { MainMap } from './MainMap';
@@ -87,8 +88,8 @@ export function MapWithLocation() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  loadingText: { fontSize: 16, color: '#666666', textAlign: 'center' },
-  errorText: { fontSize: 16, color: '#dc3545', textAlign: 'center', marginBottom: 12 },
+  loadingText: { fontSize: 16, color: Palette.mutedText, textAlign: 'center' },
+  errorText: { fontSize: 16, color: Palette.error, textAlign: 'center', marginBottom: 12 },
   panel: {
     position: 'absolute',
     top: 50,
@@ -96,15 +97,15 @@ const styles = StyleSheet.create({
     right: 10,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.95)',
-    shadowColor: '#000000',
+    backgroundColor: Palette.floatingPanel,
+    shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
     elevation: 5,
   },
-  addressText: { fontSize: 16, fontWeight: '600', color: '#11181c', marginBottom: 4 },
-  coordinatesText: { fontSize: 13, color: '#666666' },
+  addressText: { fontSize: 16, fontWeight: '600', color: Colors.light.text, marginBottom: 4 },
+  coordinatesText: { fontSize: 13, color: Palette.mutedText },
   locateButton: {
     position: 'absolute',
     bottom: 30,
@@ -114,8 +115,8 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#007bff',
-    shadowColor: '#000000',
+    backgroundColor: Palette.primary,
+    shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,

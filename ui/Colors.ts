@@ -2,6 +2,21 @@
 export const Palette = {
   primary: '#007bff',
   white: '#ffffff',
+  error: '#dc3545',
+  mutedText: '#666666',
+  shadow: '#000000',
+  floatingPanel: 'rgba(255, 255, 255, 0.95)',
+  // The map page's markers, banner and controls.
+  userLocation: '#4A90E2',
+  userLocationHover: '#357ABD',
+  userLocationGlow: 'rgba(74, 144, 226, 0.5)',
+  customMarker: '#FF6B6B',
+  pageBanner: 'rgba(0, 0, 0, 0.8)',
+  pageShadow: 'rgba(0, 0, 0, 0.3)',
+  controlBorder: 'rgba(0, 0, 0, 0.2)',
+  controlShadow: 'rgba(0, 0, 0, 0.15)',
+  controlHover: '#f4f4f4',
+  controlPressed: '#e0e0e0',
 } as const;
 
 /** Theme colours per colour scheme; the tab bar takes its active tint from here. */

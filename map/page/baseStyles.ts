@@ -1,3 +1,5 @@
+import { Palette } from '@/ui/Colors';
+
 /** The page's own style rules, before the custom styles and the library's style sheet. */
 export const BASE_STYLES = `
 html, body, #map {
@@ -11,25 +13,25 @@ html, body, #map {
   top: 50%;
   left: 50%;
   transform: translate(-50%, -50%);
-  color: #fff;
+  color: ${Palette.white};
   font-size: 14px;
   font-weight: 500;
-  background: rgba(0, 0, 0, 0.8);
+  background: ${Palette.pageBanner};
   padding: 15px 25px;
   border-radius: 12px;
   -webkit-backdrop-filter: blur(10px);
   backdrop-filter: blur(10px);
-  box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
+  box-shadow: 0 4px 12px ${Palette.pageShadow};
   z-index: 1000;
 }
 .user-location-marker {
   position: relative;
   width: 16px;
   height: 16px;
-  background: #4A90E2;
-  border: 3px solid #fff;
+  background: ${Palette.userLocation};
+  border: 3px solid ${Palette.white};
   border-radius: 50%;
-  box-shadow: 0 0 15px rgba(74, 144, 226, 0.5);
+  box-shadow: 0 0 15px ${Palette.userLocationGlow};
 }
 .user-location-marker::after {
   content: '';
@@ -38,15 +40,15 @@ html, body, #map {
   left: 50%;
   width: 6px;
   height: 6px;
-  background: #fff;
+  background: ${Palette.white};
   border-radius: 50%;
   transform: translate(-50%, -50%);
 }
 .accuracy-circle {
-  stroke: #4A90E2;
+  stroke: ${Palette.userLocation};
   stroke-opacity: 0.3;
   stroke-width: 2px;
-  fill: #4A90E2;
+  fill: ${Palette.userLocation};
   fill-opacity: 0.1;
 }
 .marker-popup {
@@ -58,17 +60,17 @@ html, body, #map {
   box-sizing: border-box;
   width: 100%;
   height: 100%;
-  background: #FF6B6B;
-  border: 2px solid #fff;
+  background: ${Palette.customMarker};
+  border: 2px solid ${Palette.white};
   border-radius: 50%;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+  box-shadow: 0 2px 6px ${Palette.pageShadow};
 }
 .marker-cluster {
-  background: #FF6B6B;
-  color: #fff;
+  background: ${Palette.customMarker};
+  color: ${Palette.white};
   font-weight: bold;
   text-align: center;
   border-radius: 50%;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+  box-shadow: 0 2px 6px ${Palette.pageShadow};
 }
 `;

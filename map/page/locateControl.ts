@@ -1,6 +1,8 @@
 /**
  * The main map's locate control inside the page: its styles and the script that adds it.
  */
+import { Palette } from '@/ui/Colors';
+
 import { scriptJson, scriptString } from './scriptText';
 
 /** Switches for the extra controls of the main map; only `location` is read. */
@@ -25,26 +27,26 @@ const CONTROL_STYLES = `
   align-items: center;
   justify-content: center;
   padding: 0;
-  background: #ffffff;
-  border: 2px solid rgba(0, 0, 0, 0.2);
+  background: ${Palette.white};
+  border: 2px solid ${Palette.controlBorder};
   border-radius: 4px;
   font-size: 18px;
   font-weight: bold;
   cursor: pointer;
-  box-shadow: 0 1px 5px rgba(0, 0, 0, 0.15);
+  box-shadow: 0 1px 5px ${Palette.controlShadow};
 }
 .control-button:hover {
-  background: #f4f4f4;
+  background: ${Palette.controlHover};
 }
 .control-button:active {
-  background: #e0e0e0;
+  background: ${Palette.controlPressed};
 }
 .user-location-control {
-  background: #4A90E2;
-  color: #ffffff;
+  background: ${Palette.userLocation};
+  color: ${Palette.white};
 }
 .user-location-control:hover {
-  background: #357ABD;
+  background: ${Palette.userLocationHover};
 }
 `;
 
