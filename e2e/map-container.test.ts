@@ -120,29 +120,53 @@ test('a message that is not JSON gives exactly one "mapError"', async ({ page, p
   pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !expected.includes(line)));
 });
 
-test('messages from another window or frame are ignored', async ({ page }) => {
-  await openReady(page);
-  const click = JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 1, lng: 2 } } });
-  // Resolves once this window has been handed both strangers' messages, so the host has seen them too.
-  await page.evaluate(
+// Each sender posts `text` to the host window and resolves once that window has been handed it, so
+// the host has seen it too.
+const STRANGERS: [string, (text: string) => Promise<void>, number][] = [
+  [
+    'the host window itself',
     (text) =>
       new Promise<void>((resolve) => {
-        let seen = 0;
-        window.addEventListener('message', (event) => {
-          if (event.data === text && ++seen === 2) resolve();
-        });
+        window.addEventListener('message', (event) => event.data === text && resolve());
         window.postMessage(text, '*');
+      }),
+    1,
+  ],
+  [
+    'another frame of the same origin',
+    (text) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', (event) => event.data === text && resolve());
         const stranger = document.createElement('iframe');
         stranger.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, '*')</script>`;
         document.body.appendChild(stranger);
       }),
-    click,
-  );
-  await (await mapFrame(page)).evaluate(() =>
-    (window as unknown as MapWindow).ReactNativeWebView.postMessage(JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 3, lng: 4 } } })),
-  );
-  await expect.poll(() => messagesOfType(page, 'mapClick')).toEqual([{ type: 'mapClick', data: { coordinates: { lat: 3, lng: 4 } } }]);
-});
+    1,
+  ],
+  [
+    // Same window object as the map frame, but another origin: the host must not trust it.
+    'the map frame after it moved to another origin',
+    (text) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', (event) => event.data === text && resolve());
+        const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Интерактивная карта"]');
+        frame!.contentWindow!.location.href = `data:text/html,<script>parent.postMessage(${encodeURIComponent(JSON.stringify(text))}, '*')</script>`;
+      }),
+    // The host puts the map page back after the move.
+    2,
+  ],
+];
+for (const [sender, send, pages] of STRANGERS) {
+  test(`a message from ${sender} is ignored`, async ({ page }) => {
+    await openReady(page);
+    await page.evaluate(send, JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 1, lng: 2 } } }));
+    await expect.poll(() => readyCount(page)).toBe(pages);
+    await (await mapFrame(page)).evaluate(() =>
+      (window as unknown as MapWindow).ReactNativeWebView.postMessage(JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 3, lng: 4 } } })),
+    );
+    await expect.poll(() => messagesOfType(page, 'mapClick')).toEqual([{ type: 'mapClick', data: { coordinates: { lat: 3, lng: 4 } } }]);
+  });
+}
 
 test('a link in a popup opens apart and leaves the map page in place', async ({ page, context }) => {
   await openReady(page);
