@@ -2,6 +2,19 @@
 export const Palette = {
   primary: '#007bff',
   white: '#ffffff',
+  shadow: '#000000',
+  // The location test screen: system-style action buttons on a light grey page.
+  actionBlue: '#007aff',
+  actionActive: '#34c759',
+  actionWarning: '#ff9500',
+  actionDisabled: '#cccccc',
+  pageBackground: '#f5f5f5',
+  headingText: '#222222',
+  bodyText: '#333333',
+  mutedText: '#888888',
+  errorBackground: '#ffebee',
+  errorBorder: '#f44336',
+  errorText: '#d32f2f',
 } as const;
 
 /** Theme colours per colour scheme; the tab bar takes its active tint from here. */
