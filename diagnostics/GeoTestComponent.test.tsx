@@ -7,7 +7,7 @@ import { showAlert } from '@/ui/alert';
 import { fakeLocationPlatform as platform, flush, platformFailure, platformFix } from '@/test/fakeLocationPlatform';
 import type { FakeOperation } from '@/test/fakeLocationPlatform';
 
-jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
+jest.mock('@/location/platform/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const BUTTONS = ['Запросить разрешение', 'Получить позицию', 'Начать отслеживание', 'Тест геокодирования', 'Расстояние до Москвы'];

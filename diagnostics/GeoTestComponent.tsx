@@ -1,14 +1,15 @@
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
+import { MOSCOW_CENTER } from '@/location/places';
 import { useGeo } from '@/location/useGeo';
 import { showAlert } from '@/ui/alert';
+import { Palette } from '@/ui/Colors';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 import {
   GEOCODE_TEST_ADDRESS,
-  MOSCOW,
   MOSCOW_RADIUS_M,
   addressLines,
   distanceMessage,
@@ -19,27 +20,15 @@ import {
 } from './geoTestTexts';
 import type { Line } from './geoTestTexts';
 
-const BLUE = '#007AFF';
-const GREY = '#ccc';
-const GREEN = '#34C759';
-const ORANGE = '#FF9500';
-
 /** The location test screen's content: status, last fix, address, error and five actions. */
 export function GeoTestComponent() {
   const geo = useGeo({ autoRequest: false, geocodeAddress: true });
   const { position, address, isLoading, error, isWatching } = geo;
-  const shownRef = useRef(true);
-
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const isShown = useIsMounted();
 
   // An answer that comes after the user has left would pop up over another screen.
   const alertWhileShown = (title: string, message: string) => {
-    if (shownRef.current) showAlert(title, message);
+    if (isShown()) showAlert(title, message);
   };
 
   const handleRequestPermission = async () => {
@@ -67,8 +56,8 @@ export function GeoTestComponent() {
   const handleDistanceTest = () => {
     if (!position) return;
     const { latitude, longitude } = position;
-    const metres = geo.calculateDistance(latitude, longitude, MOSCOW.latitude, MOSCOW.longitude);
-    const near = geo.isWithinRadius(latitude, longitude, MOSCOW.latitude, MOSCOW.longitude, MOSCOW_RADIUS_M);
+    const metres = geo.calculateDistance(latitude, longitude, MOSCOW_CENTER.latitude, MOSCOW_CENTER.longitude);
+    const near = geo.isWithinRadius(latitude, longitude, MOSCOW_CENTER.latitude, MOSCOW_CENTER.longitude, MOSCOW_RADIUS_M);
     showAlert('Расстояние до Москвы', distanceMessage(metres, near));
   };
 
@@ -103,7 +92,7 @@ export function GeoTestComponent() {
         <View style={[styles.card, styles.errorCard]} testID="geo-test-error">
           <Text style={styles.heading}>Ошибка</Text>
           <Text style={styles.errorText}>{error}</Text>
-          <ActionButton title="Очистить ошибку" onPress={geo.clearError} face={ORANGE} />
+          <ActionButton title="Очистить ошибку" onPress={geo.clearError} face={Palette.actionWarning} />
         </View>
       ) : null}
 
@@ -111,26 +100,26 @@ export function GeoTestComponent() {
         title="Запросить разрешение"
         onPress={handleRequestPermission}
         disabled={isLoading}
-        face={isLoading ? GREY : BLUE}
+        face={isLoading ? Palette.actionDisabled : Palette.actionBlue}
       />
       <ActionButton
         title="Получить позицию"
         onPress={handleGetCurrentLocation}
         disabled={isLoading}
-        face={isLoading ? GREY : BLUE}
+        face={isLoading ? Palette.actionDisabled : Palette.actionBlue}
       />
       <ActionButton
         title={isWatching ? 'Остановить отслеживание' : 'Начать отслеживание'}
         onPress={isWatching ? handleStopWatching : handleStartWatching}
         disabled={isLoading}
-        face={isWatching ? GREEN : BLUE}
+        face={isWatching ? Palette.actionActive : Palette.actionBlue}
       />
-      <ActionButton title="Тест геокодирования" onPress={handleGeocodeTest} disabled={isLoading} face={BLUE} />
+      <ActionButton title="Тест геокодирования" onPress={handleGeocodeTest} disabled={isLoading} face={Palette.actionBlue} />
       <ActionButton
         title="Расстояние до Москвы"
         onPress={handleDistanceTest}
         disabled={!position || isLoading}
-        face={position ? BLUE : GREY}
+        face={position ? Palette.actionBlue : Palette.actionDisabled}
       />
     </ScrollView>
   );
@@ -176,25 +165,25 @@ function ActionButton({ title, onPress, disabled = false, face }: ActionButtonPr
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroll: { flex: 1, backgroundColor: Palette.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: Palette.headingText },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     borderRadius: 10,
     padding: 14,
     marginBottom: 12,
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  heading: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: '#222' },
-  line: { fontSize: 15, marginBottom: 4, color: '#333' },
-  empty: { fontSize: 15, color: '#888', fontStyle: 'italic' },
-  errorCard: { backgroundColor: '#ffebee', borderWidth: 1, borderColor: '#f44336' },
-  errorText: { fontSize: 15, color: '#d32f2f', marginBottom: 8 },
+  heading: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: Palette.headingText },
+  line: { fontSize: 15, marginBottom: 4, color: Palette.bodyText },
+  empty: { fontSize: 15, color: Palette.subtleText, fontStyle: 'italic' },
+  errorCard: { backgroundColor: Palette.errorBackground, borderWidth: 1, borderColor: Palette.errorBorder },
+  errorText: { fontSize: 15, color: Palette.errorText, marginBottom: 8 },
   button: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, marginBottom: 10, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
+import { coordinateText, coordinatesLine } from '@/location/coordinatesLine';
 import type { GeoAddress, GeoPosition } from '@/location/geoTypes';
 
 export const GEOCODE_TEST_ADDRESS = 'Москва, Красная площадь';
-export const MOSCOW = { latitude: 55.7558, longitude: 37.6176 };
 export const MOSCOW_RADIUS_M = 50000;
 
 export type Line = { label: string; value: string };
@@ -23,8 +23,8 @@ function shown(value: number | undefined): value is number {
 
 export function positionLines(position: GeoPosition): Line[] {
   const lines: Line[] = [
-    { label: 'Широта: ', value: position.latitude.toFixed(6) },
-    { label: 'Долгота: ', value: position.longitude.toFixed(6) },
+    { label: 'Широта: ', value: coordinateText(position.latitude) },
+    { label: 'Долгота: ', value: coordinateText(position.longitude) },
   ];
   if (shown(position.accuracy)) lines.push({ label: 'Точность: ', value: `${position.accuracy.toFixed(2)} м` });
   if (shown(position.altitude)) lines.push({ label: 'Высота: ', value: `${position.altitude.toFixed(2)} м` });
@@ -46,7 +46,7 @@ export function addressLines(address: GeoAddress): Line[] {
 }
 
 export function geocodeMessage(position: GeoPosition): string {
-  return `Координаты Красной площади:\n${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`;
+  return `Координаты Красной площади:\n${coordinatesLine(position)}`;
 }
 
 export function distanceMessage(metres: number, near: boolean): string {

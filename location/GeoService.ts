@@ -1,6 +1,6 @@
 import { calculateDistance as distanceBetween } from './geodesy';
 import type { GeoAddress, GeoPosition } from './geoTypes';
-import { locationPlatform } from './locationPlatform';
+import { locationPlatform } from './platform/locationPlatform';
 import type {
   AccuracyLevel,
   LocationPlatform,
@@ -8,7 +8,7 @@ import type {
   PlatformAddress,
   PlatformFix,
   PlatformSubscription,
-} from './locationPlatformTypes';
+} from './platform/types';
 
 export type PositionOptions = {
   accuracy?: AccuracyLevel;

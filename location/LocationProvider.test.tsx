@@ -6,16 +6,16 @@ import { LocationProvider } from './LocationProvider';
 import type { LocationProviderProps } from './LocationProvider';
 import { calculateDistance } from './geodesy';
 import type { Geofence, LocationContextValue, LocationEvent } from './locationTypes';
-import { openAppSettings } from './openAppSettings';
+import { openAppSettings } from './platform/openAppSettings';
 import { useLocation } from './useLocation';
 import { useLocationWithOptions } from './useLocationWithOptions';
 import { showAlert } from '@/ui/alert';
 import type { AlertButton } from '@/ui/alert';
 import { fakeLocationPlatform as platform, flush, platformFailure, platformFix } from '@/test/fakeLocationPlatform';
 
-jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
+jest.mock('@/location/platform/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/location/openAppSettings', () => ({ openAppSettings: jest.fn() }));
+jest.mock('@/location/platform/openAppSettings', () => ({ openAppSettings: jest.fn() }));
 
 const HOME = { latitude: 55.75, longitude: 37.62 };
 // About 1.1 km north of HOME.

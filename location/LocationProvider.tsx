@@ -2,7 +2,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '@/ui/alert';
+import { useIsMounted } from '@/ui/useIsMounted';
 
+import { DEFAULT_WATCH_DISTANCE_M, DEFAULT_WATCH_INTERVAL_MS } from './GeoService';
 import { calculateBearing, calculateDistance } from './geodesy';
 import { isInsideGeofence } from './geofences';
 import type { Coordinates, GeoPosition } from './geoTypes';
@@ -17,7 +19,7 @@ import type {
   LocationState,
   LocationUpdateEvent,
 } from './locationTypes';
-import { openAppSettings } from './openAppSettings';
+import { openAppSettings } from './platform/openAppSettings';
 import { useGeo } from './useGeo';
 
 export type LocationProviderProps = {
@@ -26,7 +28,7 @@ export type LocationProviderProps = {
   autoStart?: boolean;
   /** On first show take a fix, or start a watch with `autoStart`; either asks for permission. */
   autoRequestPermission?: boolean;
-  /** `updateInterval` in milliseconds, `distanceFilter` in metres; missing or zero gives 5000 ms and 10 m. */
+  /** `updateInterval` in milliseconds, `distanceFilter` in metres; missing or zero gives the service's watch defaults. */
   watchOptions?: { updateInterval?: number; distanceFilter?: number };
   /** Read on first show only. */
   geofences?: readonly Geofence[];
@@ -41,9 +43,6 @@ export const PERMISSION_ALERT_TITLE = 'Разрешение на геолока�
 export const PERMISSION_ALERT_TEXT =
   'Для работы приложения необходим доступ к геолокации. Вы можете предоставить разрешение в настройках.';
 export const LOCATION_FAILED_MESSAGE = 'Ошибка получения геолокации';
-
-const DEFAULT_UPDATE_INTERVAL_MS = 5000;
-const DEFAULT_DISTANCE_FILTER_M = 10;
 
 /** A copy carrying the time it reached the provider instead of the fix's own time. */
 function stamp(position: GeoPosition): GeoPosition {
@@ -61,14 +60,14 @@ export function LocationProvider(props: LocationProviderProps) {
     autoRequest: autoRequestPermission,
     watchPosition: autoStart,
     watchOptions: {
-      timeInterval: watchOptions?.updateInterval || DEFAULT_UPDATE_INTERVAL_MS,
-      distanceInterval: watchOptions?.distanceFilter || DEFAULT_DISTANCE_FILTER_M,
+      timeInterval: watchOptions?.updateInterval || DEFAULT_WATCH_INTERVAL_MS,
+      distanceInterval: watchOptions?.distanceFilter || DEFAULT_WATCH_DISTANCE_M,
     },
   });
   const [state, setState] = useState(() => initialLocationState(props.geofences ?? []));
   // Operations read the record as dispatched so far, not as last drawn.
   const stateRef = useRef(state);
-  const aliveRef = useRef(true);
+  const isMounted = useIsMounted();
   const handlersRef = useRef(props);
   // Last-known inside flags by geofence id; changing them redraws nothing.
   const lastKnownRef = useRef(new Map<string, boolean>());
@@ -76,13 +75,6 @@ export function LocationProvider(props: LocationProviderProps) {
   useEffect(() => {
     handlersRef.current = props;
   });
-
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
 
   const {
     getCurrentPosition,
@@ -93,7 +85,7 @@ export function LocationProvider(props: LocationProviderProps) {
 
   const operations = useMemo(() => {
     const dispatch = (action: LocationAction) => {
-      if (!aliveRef.current) return;
+      if (!isMounted()) return;
       stateRef.current = locationReducer(stateRef.current, action);
       setState(stateRef.current);
     };
@@ -173,7 +165,7 @@ export function LocationProvider(props: LocationProviderProps) {
       },
     };
     return { dispatch, contextOperations };
-  }, [getCurrentPosition, startHookWatch, stopHookWatch, requestHookPermission]);
+  }, [isMounted, getCurrentPosition, startHookWatch, stopHookWatch, requestHookPermission]);
 
   const { dispatch, contextOperations } = operations;
   const { checkGeofences } = contextOperations;

@@ -1,6 +1,11 @@
 import type { Coordinates } from './geoTypes';
 
-/** Latitude and longitude with six digits each, the way the app shows a position on one line. */
+/** One latitude or longitude with six digits, the way the app shows coordinates. */
+export function coordinateText(value: number): string {
+  return value.toFixed(6);
+}
+
+/** Latitude and longitude on one line. */
 export function coordinatesLine({ latitude, longitude }: Coordinates): string {
-  return `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
+  return `${coordinateText(latitude)}, ${coordinateText(longitude)}`;
 }

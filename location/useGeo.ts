@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useIsMounted } from '@/ui/useIsMounted';
+
 import { geoService } from './GeoService';
 import type { PositionOptions, WatchOptions } from './GeoService';
 import type { Coordinates, GeoPosition, GeoState } from './geoTypes';
@@ -70,24 +72,17 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
   // Operations read and write the latest record at once, so writes apply in the order made.
   const recordRef = useRef(record);
   const optionsRef = useRef(options);
-  const aliveRef = useRef(true);
+  const isMounted = useIsMounted();
   const startUpRun = useRef(0);
 
   useEffect(() => {
     optionsRef.current = options;
   });
 
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-
   const operations = useMemo<GeoOperations>(() => {
     // After teardown nothing is written: late answers are dropped.
     const write = (patch: Partial<GeoState>) => {
-      if (!aliveRef.current) return;
+      if (!isMounted()) return;
       recordRef.current = { ...recordRef.current, ...patch };
       setRecord(recordRef.current);
     };
@@ -102,7 +97,7 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
       write({ position, address, isLoading: false, error: undefined });
     };
 
-    const owner = { isGone: () => !aliveRef.current };
+    const owner = { isGone: () => !isMounted() };
 
     return {
       async checkPermission() {
@@ -170,12 +165,12 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
         write(INITIAL_GEO_STATE);
       },
     };
-  }, []);
+  }, [isMounted]);
 
   useEffect(() => {
     const run = ++startUpRun.current;
     // A start-up that was torn down before it finished goes no further.
-    const stillWanted = () => aliveRef.current && startUpRun.current === run;
+    const stillWanted = () => isMounted() && startUpRun.current === run;
     void (async () => {
       await operations.checkPermission();
       if (!stillWanted()) return;
@@ -188,7 +183,7 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
       startUpRun.current += 1;
       geoService.cleanup().catch((failure: unknown) => console.error('Ошибка остановки отслеживания:', failure));
     };
-  }, [autoRequest, watchPosition, operations]);
+  }, [autoRequest, watchPosition, operations, isMounted]);
 
   const { position } = record;
   const coordinates = useMemo(

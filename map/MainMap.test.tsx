@@ -9,7 +9,7 @@ import type { MainMapHandle, MainMapProps } from './MainMap';
 import type { MapHTMLGenerator } from './page/MapHTMLGenerator';
 import type { MapMessage } from './page/types';
 
-jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
+jest.mock('@/location/platform/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 
 // The host stand-in: keeps what the container runs in the page and lets a test post page messages.
 const mockHost: { scripts: string[]; post?: (message: MapMessage) => void; generator?: MapHTMLGenerator } = { scripts: [] };

@@ -6,7 +6,7 @@ import { fakeLocationPlatform, flush, platformFix } from '@/test/fakeLocationPla
 import { OSMTabScreen } from './OSMTabScreen';
 import type { MapMessage } from './page/types';
 
-jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
+jest.mock('@/location/platform/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 
 // The page stand-in: what the container runs in it, and a way to post its messages.
 const mockPage: { scripts: string[]; post?: (message: MapMessage) => void; loads: number } = { scripts: [], loads: 0 };

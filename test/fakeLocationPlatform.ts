@@ -8,7 +8,7 @@ import type {
   PlatformPlace,
   PlatformSubscription,
   PlatformWatchRequest,
-} from '@/location/locationPlatformTypes';
+} from '@/location/platform/types';
 
 /** The platform operations a test can script, fail or hold back. */
 export type FakeOperation =
@@ -208,6 +208,6 @@ export async function flush(): Promise<void> {
 export const fakeLocationPlatform = new FakeLocationPlatform();
 
 /**
- * For `jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule)`.
+ * For `jest.mock('@/location/platform/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule)`.
  */
 export const fakePlatformModule = { locationPlatform: fakeLocationPlatform };

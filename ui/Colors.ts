@@ -17,6 +17,18 @@ export const Palette = {
   controlShadow: 'rgba(0, 0, 0, 0.15)',
   controlHover: '#f4f4f4',
   controlPressed: '#e0e0e0',
+  // The location test screen: system-style action buttons on a light grey page.
+  actionBlue: '#007aff',
+  actionActive: '#34c759',
+  actionWarning: '#ff9500',
+  actionDisabled: '#cccccc',
+  pageBackground: '#f5f5f5',
+  headingText: '#222222',
+  bodyText: '#333333',
+  subtleText: '#888888',
+  errorBackground: '#ffebee',
+  errorBorder: '#f44336',
+  errorText: '#d32f2f',
 } as const;
 
 /** Theme colours per colour scheme; the tab bar takes its active tint from here. */

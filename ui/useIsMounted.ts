@@ -5,7 +5,9 @@ import { useCallback, useEffect, useRef } from 'react';
  * after the user has left (a late fix, a late sign-in): they must change nothing.
  */
 export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
+  // True from the first render: a child's mount effect runs before this one and may already call
+  // the owner's operations, which must not be dropped.
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -1,4 +1,4 @@
-import type { PlatformFailure } from './locationPlatformTypes';
+import type { PlatformFailure } from './types';
 
 // The browser reports numeric codes (GeolocationPositionError); the app knows the platform's texts.
 const CODE_TEXTS: Record<number, string> = {

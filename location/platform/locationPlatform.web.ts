@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { toPlatformFailure } from './browserPositionFailure';
 import { expoPermissions } from './expoPermissions';
-import type { LocationPlatform, PlatformFailure, PlatformFix } from './locationPlatformTypes';
+import type { LocationPlatform, PlatformFailure, PlatformFix } from './types';
 import { createNominatimGeocoder } from './nominatimGeocoder';
 
 // expo-location's web geocoding only throws, so addresses come from Nominatim.

@@ -1,10 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { Activity } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
 
 import { useGeo } from './useGeo';
-import type { UseGeoOptions } from './useGeo';
+import type { UseGeoOptions, UseGeoResult } from './useGeo';
 import { fakeLocationPlatform as platform, flush, platformFailure, platformFix } from '@/test/fakeLocationPlatform';
 
-jest.mock('@/location/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
+jest.mock('@/location/platform/locationPlatform', () => require('@/test/fakeLocationPlatform').fakePlatformModule);
 
 const MOSCOW_ADDRESS = { street: 'Красная площадь', city: 'Москва', country: 'Россия' };
 
@@ -12,6 +13,37 @@ async function renderGeo(options: UseGeoOptions = {}) {
   const rendered = renderHook((props: UseGeoOptions) => useGeo(props), { initialProps: options });
   await act(flush);
   return rendered;
+}
+
+type Seen = { current?: UseGeoResult };
+
+function Probe({ options, onDraw }: { options: UseGeoOptions; onDraw: (result: UseGeoResult) => void }) {
+  onDraw(useGeo(options));
+  return null;
+}
+
+/**
+ * Under a hidden Activity the hook's effects are torn down but its state lives on and is drawn,
+ * so a late answer that got written would show, where after an unmount it could not be seen.
+ */
+async function renderHideable(options: UseGeoOptions) {
+  const seen: Seen = {};
+  const onDraw = (result: UseGeoResult) => void (seen.current = result);
+  const view = render(
+    <Activity mode="visible">
+      <Probe options={options} onDraw={onDraw} />
+    </Activity>,
+  );
+  await act(flush);
+  const setMode = async (mode: 'visible' | 'hidden') => {
+    view.rerender(
+      <Activity mode={mode}>
+        <Probe options={options} onDraw={onDraw} />
+      </Activity>,
+    );
+    await act(flush);
+  };
+  return { seen, hide: () => setMode('hidden'), show: () => setMode('visible') };
 }
 
 beforeEach(() => platform.reset());
@@ -262,7 +294,7 @@ describe('two hooks and teardown', () => {
     expect(second.result.current.isWatching).toBe(true);
   });
 
-  it('a hook torn down while its start waits leaves no watch open and drops the late answers', async () => {
+  it('a hook torn down while its start waits leaves no watch open', async () => {
     const held = platform.hold('watchPosition');
     const { result, unmount } = await renderGeo({ autoRequest: true, watchPosition: true });
     expect(result.current.isLoading).toBe(true);
@@ -270,19 +302,31 @@ describe('two hooks and teardown', () => {
     await act(() => held.release());
     expect(platform.watches).toHaveLength(1);
     expect(platform.openWatches()).toHaveLength(0);
-    expect(result.current.isWatching).toBe(false);
+  });
+
+  it('drops a watch start that answers after teardown, so the next start-up watches for real', async () => {
+    const held = platform.hold('watchPosition');
+    const { seen, hide, show } = await renderHideable({ autoRequest: true, watchPosition: true });
+    await hide();
+    await act(() => held.release());
+    expect(seen.current).toMatchObject({ isWatching: false, isLoading: true });
+    await show();
+    expect(platform.openWatches()).toHaveLength(1);
+    expect(seen.current).toMatchObject({ isWatching: true, isLoading: false });
   });
 
   it('drops a fix whose address answers after teardown', async () => {
     platform.addresses = [MOSCOW_ADDRESS];
-    const { result, unmount } = await renderGeo({ geocodeAddress: true });
+    const { seen, hide, show } = await renderHideable({ geocodeAddress: true });
     const held = platform.hold('reverseGeocode');
     await act(async () => {
-      void result.current.getCurrentPosition();
+      void seen.current?.getCurrentPosition();
       await flush();
     });
-    unmount();
+    await hide();
     await act(() => held.release());
-    expect(result.current.position).toBeUndefined();
+    expect(seen.current?.position).toBeUndefined();
+    await show();
+    expect(seen.current?.position).toBeUndefined();
   });
 });

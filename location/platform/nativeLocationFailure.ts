@@ -1,4 +1,4 @@
-import type { PlatformFailure } from './locationPlatformTypes';
+import type { PlatformFailure } from './types';
 
 // expo-location names its failures after its native exception classes ("ERR_..."); the app's table
 // knows the E_LOCATION_* codes, so the known ones are renamed here.

@@ -1,4 +1,4 @@
-import type { PlatformAddress, PlatformPlace } from './locationPlatformTypes';
+import type { PlatformAddress, PlatformPlace } from './types';
 
 export const NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { LocationPlatform } from './locationPlatformTypes';
+import type { LocationPlatform } from './types';
 
 type PermissionPart = Pick<
   LocationPlatform,

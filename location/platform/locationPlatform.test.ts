@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { GeoService } from './GeoService';
+import { GeoService } from '@/location/GeoService';
 import { locationPlatform } from './locationPlatform';
 
 jest.mock('expo-location', () => ({

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { expoPermissions } from './expoPermissions';
-import type { LocationPlatform } from './locationPlatformTypes';
+import type { LocationPlatform } from './types';
 import { toPlatformFailure, watchFailure } from './nativeLocationFailure';
 
 /** The device's own location service, through expo-location. */

@@ -1,6 +1,7 @@
 /**
- * What the app needs from the device's location service. The native and the web adapter both
- * implement it, and tests script a fake of it (test/fakeLocationPlatform.ts).
+ * The platform contract: what the app needs from the device. Each `name.ts` + `name.web.ts` pair in
+ * this folder types its export with one type from here, so a twin that drifts fails to compile.
+ * Tests script a fake of the location platform (test/fakeLocationPlatform.ts).
  */
 
 /** The platform's accuracy level; only passed through, never interpreted above the seam. */
@@ -74,3 +75,6 @@ export type LocationPlatform = {
   reverseGeocode(point: PlatformPlace): Promise<PlatformAddress[]>;
   geocode(address: string): Promise<PlatformPlace[]>;
 };
+
+/** Opens the app's own page in the system settings, where the platform has one. */
+export type OpenAppSettings = () => void;

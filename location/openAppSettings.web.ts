@@ -1,2 +1,0 @@
-/** A browser has no settings page for the app; the alert button only closes the alert. */
-export function openAppSettings(): void {}
