@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getUserStore } from './getUserStore';
+import { getUserStore } from './storage/getUserStore';
 import { HomeScreen } from './HomeScreen';
 import { AVATAR_URL } from './ProfileCard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('./tokenStorage', () => require('./tokenStorage.web'));
+jest.mock('./storage/tokenStorage', () => require('./storage/tokenStorage.web'));
 
 beforeEach(async () => {
   mockPush.mockReset();

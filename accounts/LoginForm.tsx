@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { FormField } from './FormField';
 import { loginFailure, NO_ERRORS } from './formFailure';
 import { formStyles } from './formStyles';
-import { getUserStore } from './getUserStore';
+import { getUserStore } from './storage/getUserStore';
 import { useFormErrors } from './useFormErrors';
 
 /** Sign-in by e-mail address and password through the user store. */

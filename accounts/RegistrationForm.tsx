@@ -4,13 +4,13 @@ import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 
-import { createApi } from './createApi';
+import { createApi } from './api/createApi';
 import { FormField } from './FormField';
 import { NO_ERRORS, PASSWORDS_DIFFER, registrationFailure } from './formFailure';
 import { formStyles } from './formStyles';
-import { getUserStore } from './getUserStore';
-import { Registration } from './Registration';
-import { isUserRecord } from './UserRecord';
+import { getUserStore } from './storage/getUserStore';
+import { Registration } from './api/Registration';
+import { isUserRecord } from './storage/UserRecord';
 import { useFormErrors } from './useFormErrors';
 
 /** Registration: name, e-mail address, password and its confirmation. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getUserStore } from './getUserStore';
+import { getUserStore } from './storage/getUserStore';
 import { LoginForm } from './LoginForm';
 import { RegistrationForm } from './RegistrationForm';
-import { scriptFetch } from './testing/fakeFetch';
-import type { ScriptedAnswer } from './testing/fakeFetch';
+import { scriptFetch } from '@/test/fakeFetch';
+import type { ScriptedAnswer } from '@/test/fakeFetch';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('./tokenStorage', () => require('./tokenStorage.web'));
+jest.mock('./storage/tokenStorage', () => require('./storage/tokenStorage.web'));
 
 const GENERAL = 'Произошла ошибка. Попробуйте позже.';
 const WRONG = 'Неверный email или пароль';
