@@ -4,3 +4,10 @@ export type TokenStorage = {
   setToken(token: string): Promise<void>;
   removeToken(): Promise<void>;
 };
+
+/** The exports of `tokenStorage.ts` and of `tokenStorage.web.ts`. */
+export type TokenStorageModule = { readonly tokenStorage: TokenStorage };
+
+type Conforms<Twin extends TokenStorageModule> = Twin;
+/** Names both twins: one whose exports drift from `TokenStorageModule` fails the type check here. */
+export type TokenStorageTwins = [Conforms<typeof import('./tokenStorage')>, Conforms<typeof import('./tokenStorage.web')>];
