@@ -1,7 +1,9 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-type FormFieldProps = {
+import { Palette } from '@/ui/Colors';
+
+export type FormFieldProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -14,26 +16,24 @@ export function FormField({ label, error, ...input }: FormFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput {...input} accessibilityLabel={label} autoCorrect={false} style={styles.input} placeholderTextColor="#999999" />
+      <TextInput {...input} accessibilityLabel={label} autoCorrect={false} style={styles.input} placeholderTextColor={Palette.placeholder} />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
 
-export const ERROR_RED = '#dc3545';
-
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 4 },
+  label: { fontSize: 14, fontWeight: '600', color: Palette.fieldLabel, marginBottom: 4 },
   input: {
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: Palette.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#11181c',
-    backgroundColor: '#ffffff',
+    color: Palette.text,
+    backgroundColor: Palette.white,
   },
-  error: { color: ERROR_RED, fontSize: 12, marginTop: 4 },
+  error: { color: Palette.error, fontSize: 12, marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { Profile as GuestProfile } from './guest/Profile';
 import { Profile as SignedInProfile } from './signedIn/Profile';
-import { useUserStore } from './useUserStore';
+import { useUserStore } from './storage/useUserStore';
 
 /** The Profile tab: the signed-in view while a user is held, the guest view otherwise. */
 export function HomeScreen() {

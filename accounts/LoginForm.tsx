@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { Palette } from '@/ui/Colors';
 
-import { FormField } from './FormField';
+import { EmailField } from './EmailField';
+import { FormCard } from './FormCard';
 import { loginFailure, NO_ERRORS } from './formFailure';
-import { formStyles } from './formStyles';
-import { getUserStore } from './getUserStore';
+import { PasswordField } from './PasswordField';
+import { getUserStore } from './storage/getUserStore';
 import { useFormErrors } from './useFormErrors';
 
 /** Sign-in by e-mail address and password through the user store. */
@@ -29,39 +31,18 @@ export function LoginForm() {
   }
 
   return (
-    <View style={formStyles.form}>
-      <Text style={formStyles.heading} accessibilityRole="header">
-        Вход в систему
-      </Text>
-      <View style={formStyles.card}>
-        {errors.general ? <Text style={formStyles.generalError}>{errors.general}</Text> : null}
-        <FormField
-          label="Email"
-          placeholder="Введите email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          error={errors.fields?.email}
-        />
-        <FormField
-          label="Пароль"
-          placeholder="Введите пароль"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          error={errors.fields?.password}
-        />
-        <Button title="Войти" onPress={handleLogin} />
-        <Pressable accessibilityRole="link" onPress={() => router.push('/auth/registration')} style={styles.link}>
-          <Text style={styles.linkText}>Зарегистрироваться</Text>
-        </Pressable>
-      </View>
-    </View>
+    <FormCard heading="Вход в систему" generalError={errors.general}>
+      <EmailField value={email} onChangeText={setEmail} error={errors.fields?.email} />
+      <PasswordField value={password} onChangeText={setPassword} error={errors.fields?.password} />
+      <Button title="Войти" onPress={handleLogin} />
+      <Pressable accessibilityRole="link" onPress={() => router.push('/auth/registration')} style={styles.link}>
+        <Text style={styles.linkText}>Зарегистрироваться</Text>
+      </Pressable>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
   link: { marginTop: 12, alignItems: 'center', paddingVertical: 6 },
-  linkText: { color: '#007bff', fontSize: 16, textAlign: 'center' },
+  linkText: { color: Palette.primary, fontSize: 16, textAlign: 'center' },
 });

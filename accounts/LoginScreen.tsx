@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { Palette } from '@/ui/Colors';
+
 /** Fills the screen and centres its form both ways; scrolls when the keyboard leaves too little room. */
 export function LoginScreen({ children }: { children: ReactNode }) {
   return (
@@ -11,6 +13,6 @@ export function LoginScreen({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f7' },
+  screen: { flex: 1, backgroundColor: Palette.screenBackground },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CARD_STYLE } from '@/ui/cardStyle';
+import { Palette } from '@/ui/Colors';
 
 /** The placeholder image service's 150-pixel square picture. */
 export const AVATAR_URL = 'https://placehold.co/150';
@@ -31,13 +32,13 @@ export function ProfileCard({ name, email, children }: ProfileCardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: '#f2f2f7' },
+  screen: { flex: 1, padding: 16, backgroundColor: Palette.screenBackground },
   card: CARD_STYLE,
   head: { alignItems: 'center', marginBottom: 16 },
   // Without a connection the picture never arrives and the grey circle stays.
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#e0e0e0', marginBottom: 12 },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: Palette.avatarBackground, marginBottom: 12 },
   // Stretched to the card's width so that a long address without a break wraps instead of
   // running past the card's edges.
-  name: { alignSelf: 'stretch', textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#11181c' },
-  email: { alignSelf: 'stretch', textAlign: 'center', fontSize: 14, color: '#6c757d', marginTop: 4 },
+  name: { alignSelf: 'stretch', textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: Palette.text },
+  email: { alignSelf: 'stretch', textAlign: 'center', fontSize: 14, color: Palette.secondaryText, marginTop: 4 },
 });

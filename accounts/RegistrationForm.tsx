@@ -1,16 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 
-import { createApi } from './createApi';
+import { createApi } from './api/createApi';
+import { EmailField } from './EmailField';
+import { FormCard } from './FormCard';
 import { FormField } from './FormField';
 import { NO_ERRORS, PASSWORDS_DIFFER, registrationFailure } from './formFailure';
-import { formStyles } from './formStyles';
-import { getUserStore } from './getUserStore';
-import { Registration } from './Registration';
-import { isUserRecord } from './UserRecord';
+import { PasswordField } from './PasswordField';
+import { getUserStore } from './storage/getUserStore';
+import { Registration } from './api/Registration';
+import { isUserRecord } from './storage/UserRecord';
 import { useFormErrors } from './useFormErrors';
 
 /** Registration: name, e-mail address, password and its confirmation. */
@@ -40,40 +41,18 @@ export function RegistrationForm() {
   }
 
   return (
-    <View style={formStyles.form}>
-      <Text style={formStyles.heading} accessibilityRole="header">
-        Регистрация
-      </Text>
-      <View style={formStyles.card}>
-        {errors.general ? <Text style={formStyles.generalError}>{errors.general}</Text> : null}
-        <FormField label="Имя" placeholder="Введите имя" value={name} onChangeText={setName} autoCapitalize="none" error={errors.fields?.name} />
-        <FormField
-          label="Email"
-          placeholder="Введите email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          error={errors.fields?.email}
-        />
-        <FormField
-          label="Пароль"
-          placeholder="Введите пароль"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          error={errors.fields?.password}
-        />
-        <FormField
-          label="Подтверждение пароля"
-          placeholder="Повторите пароль"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          error={errors.confirmation}
-        />
-        <Button title="Зарегистрироваться" onPress={sendRequest} />
-      </View>
-    </View>
+    <FormCard heading="Регистрация" generalError={errors.general}>
+      <FormField label="Имя" placeholder="Введите имя" value={name} onChangeText={setName} autoCapitalize="none" error={errors.fields?.name} />
+      <EmailField value={email} onChangeText={setEmail} error={errors.fields?.email} />
+      <PasswordField value={password} onChangeText={setPassword} error={errors.fields?.password} />
+      <PasswordField
+        label="Подтверждение пароля"
+        placeholder="Повторите пароль"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+      />
+      <Button title="Зарегистрироваться" onPress={sendRequest} />
+    </FormCard>
   );
 }

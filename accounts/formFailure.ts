@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError } from './api/ApiError';
 
 export const GENERAL_FAILURE = 'Произошла ошибка. Попробуйте позже.';
 export const WRONG_CREDENTIALS = 'Неверный email или пароль';

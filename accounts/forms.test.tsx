@@ -1,26 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getUserStore } from './getUserStore';
+import { holdFetch, scriptFetch } from '@/test/fakeFetch';
+import type { ScriptedAnswer } from '@/test/fakeFetch';
+import { renderScreen, settle } from '@/test/render';
+
+import { getUserStore } from './storage/getUserStore';
 import { LoginForm } from './LoginForm';
 import { RegistrationForm } from './RegistrationForm';
-import { scriptFetch } from './testing/fakeFetch';
-import type { ScriptedAnswer } from './testing/fakeFetch';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('./tokenStorage', () => require('./tokenStorage.web'));
+jest.mock('./storage/tokenStorage', () => require('./storage/tokenStorage.web'));
 
 const GENERAL = 'Произошла ошибка. Попробуйте позже.';
 const WRONG = 'Неверный email или пароль';
 const ANNA = { id: 1, name: 'Анна', email: 'anna@example.ru' };
 
 const errors422 = (errors: unknown) => ({ status: 422, body: JSON.stringify({ errors }) });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
-  });
-}
 
 function type(placeholder: string, text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -42,13 +37,17 @@ function expectOnly(shown: string[]) {
 }
 
 beforeEach(async () => {
-  mockPush.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await getUserStore().restored;
   act(() => getUserStore().clearUser());
 });
 afterEach(() => jest.restoreAllMocks());
+
+// Each form on its own route, with the routes it may go to drawn as stubs.
+const OTHER_PATHS = ['/', '/auth/login', '/auth/registration'];
+const showLogin = () => renderScreen(<LoginForm />, { path: '/auth/login', otherPaths: OTHER_PATHS });
+const showRegistration = () => renderScreen(<RegistrationForm />, { path: '/auth/registration', otherPaths: OTHER_PATHS });
 
 describe('LoginForm', () => {
   it.each<[string, ScriptedAnswer, string[]]>([
@@ -65,25 +64,25 @@ describe('LoginForm', () => {
     ['a success body that is not JSON', { status: 200, body: 'ok' }, [GENERAL]],
   ])('%s', async (_name, answer, shown) => {
     scriptFetch(answer);
-    render(<LoginForm />);
+    const app = await showLogin();
     type('Введите email', ANNA.email);
     type('Введите пароль', 'pw');
     await press('Войти');
     expectOnly(shown);
     expect(getUserStore().getState()).toEqual({ user: null, token: null });
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(app.getStack()).toEqual(['auth/login']);
   });
 
   it('sends the texts as typed, empty ones too', async () => {
     const fetchMock = scriptFetch({ status: 401, body: '' });
-    render(<LoginForm />);
+    await showLogin();
     await press('Войти');
     expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ email: '', password: '' });
   });
 
   it('a second attempt clears the first one’s errors', async () => {
     scriptFetch(errors422({ email: ['Почта занята'] }), { status: 401, body: '' });
-    render(<LoginForm />);
+    await showLogin();
     await press('Войти');
     expectOnly(['Почта занята']);
     await press('Войти');
@@ -92,18 +91,35 @@ describe('LoginForm', () => {
 
   it('signs in, keeps the typed texts and goes to "/"', async () => {
     scriptFetch({ status: 200, body: JSON.stringify({ user: ANNA, token: 'tok' }) });
-    render(<LoginForm />);
+    const app = await showLogin();
     type('Введите email', ANNA.email);
     await press('Войти');
     expect(getUserStore().getState()).toEqual({ user: ANNA, token: 'tok' });
-    expect(mockPush).toHaveBeenCalledWith('/');
-    expect(screen.getByPlaceholderText('Введите email').props.value).toBe(ANNA.email);
+    expect(app.getStack()).toEqual(['auth/login', 'index']);
+    // The form stays below the pushed screen, hidden, with its texts.
+    expect(screen.getByPlaceholderText('Введите email', { includeHiddenElements: true }).props.value).toBe(ANNA.email);
   });
 
-  it('links to the registration route', () => {
-    render(<LoginForm />);
-    fireEvent.press(screen.getByText('Зарегистрироваться'));
-    expect(mockPush).toHaveBeenCalledWith('/auth/registration');
+  it('links to the registration route', async () => {
+    const app = await showLogin();
+    await press('Зарегистрироваться');
+    expect(app.getStack()).toEqual(['auth/login', 'auth/registration']);
+  });
+
+  it('a sign-in that arrives after the user has left the form leads nowhere', async () => {
+    const release = holdFetch();
+    const app = await renderScreen(<LoginForm />, { path: '/auth/login', otherPaths: OTHER_PATHS, pushedOver: '/' });
+    expect(app.getStack()).toEqual(['index', 'auth/login']);
+    await press('Войти');
+    act(() => router.back());
+    await settle();
+    expect(screen.queryByPlaceholderText('Введите email', { includeHiddenElements: true })).toBeNull();
+
+    release({ status: 200, body: JSON.stringify({ user: ANNA, token: 'tok' }) });
+    await settle();
+    // The store keeps the sign-in; only the form, now gone, must not move the user.
+    expect(getUserStore().getState()).toEqual({ user: ANNA, token: 'tok' });
+    expect(app.getStack()).toEqual(['index']);
   });
 });
 
@@ -125,27 +141,27 @@ describe('RegistrationForm', () => {
     ['a success body that is not a record', { status: 201, body: '"done"' }, [GENERAL]],
   ])('%s', async (_name, answer, shown) => {
     scriptFetch(answer);
-    render(<RegistrationForm />);
+    const app = await showRegistration();
     fill();
     await press('Зарегистрироваться');
     expectOnly(shown);
     expect(getUserStore().getState().user).toBeNull();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(app.getStack()).toEqual(['auth/registration']);
   });
 
   it('registers: the answer becomes the user, with no token, and the app goes to "/"', async () => {
     const fetchMock = scriptFetch({ status: 201, body: JSON.stringify(ANNA) });
-    render(<RegistrationForm />);
+    const app = await showRegistration();
     fill();
     await press('Зарегистрироваться');
     expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ name: 'Анна', email: ANNA.email, password: 'secret-1' });
     expect(getUserStore().getState()).toEqual({ user: ANNA, token: null });
-    expect(mockPush).toHaveBeenCalledWith('/');
+    expect(app.getStack()).toEqual(['auth/registration', 'index']);
   });
 
   it('sends nothing when the confirmation differs, and the next attempt clears the mismatch', async () => {
     const fetchMock = scriptFetch({ status: 401, body: '' });
-    render(<RegistrationForm />);
+    await showRegistration();
     fill('secret-1', 'secret-2');
     await press('Зарегистрироваться');
     expect(screen.getByText('Пароли не совпадают')).toBeTruthy();

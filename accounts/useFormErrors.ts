@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useIsMounted } from '@/ui/useIsMounted';
 
 import { NO_ERRORS } from './formFailure';
 import type { FormErrors } from './formFailure';
@@ -6,19 +8,14 @@ import type { FormErrors } from './formFailure';
 /** A form's error displays; an answer that arrives after the form has gone is dropped. */
 export function useFormErrors() {
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
-  const mounted = useRef(false);
+  const isShown = useIsMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const show = useCallback((next: FormErrors) => {
-    if (mounted.current) setErrors(next);
-  }, []);
-  const isShown = useCallback(() => mounted.current, []);
+  const show = useCallback(
+    (next: FormErrors) => {
+      if (isShown()) setErrors(next);
+    },
+    [isShown],
+  );
 
   return { errors, show, isShown };
 }

@@ -1,4 +1,4 @@
-/** Colours that do not change with the scheme: the accent and the status colours of cards and buttons. */
+/** Colours that do not change with the scheme: the accent, and the text, surface and status colours of the light cards and forms. */
 export const Palette = {
   primary: '#007bff',
   white: '#ffffff',
@@ -29,13 +29,23 @@ export const Palette = {
   errorBackground: '#ffebee',
   errorBorder: '#f44336',
   errorText: '#d32f2f',
+  // Profile card and the sign-in forms.
+  text: '#11181c',
+  secondaryText: '#6c757d',
+  fieldLabel: '#333333',
+  fieldBorder: '#cccccc',
+  placeholder: '#999999',
+  screenBackground: '#f2f2f7',
+  avatarBackground: '#e0e0e0',
+  noticeBackground: '#e7f1ff',
+  noticeText: '#0b3d91',
 } as const;
 
 /** Theme colours per colour scheme; the tab bar takes its active tint from here. */
 export const Colors = {
   light: {
-    text: '#11181c',
-    background: '#ffffff',
+    text: Palette.text,
+    background: Palette.white,
     tint: Palette.primary,
     icon: '#687076',
   },

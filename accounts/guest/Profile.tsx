@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { Palette } from '@/ui/Colors';
 
 import { ProfileCard } from '../ProfileCard';
 
@@ -22,8 +23,8 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: '#e7f1ff', borderRadius: 8, padding: 16 },
-  noticeText: { color: '#0b3d91', textAlign: 'center', fontSize: 15 },
+  notice: { backgroundColor: Palette.noticeBackground, borderRadius: 8, padding: 16 },
+  noticeText: { color: Palette.noticeText, textAlign: 'center', fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
 });

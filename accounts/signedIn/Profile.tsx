@@ -1,7 +1,7 @@
 import { LogoutButton } from '../LogoutButton';
 import { ProfileCard } from '../ProfileCard';
-import { textOf } from '../UserRecord';
-import { useUserStore } from '../useUserStore';
+import { textOf } from '../storage/UserRecord';
+import { useUserStore } from '../storage/useUserStore';
 
 /** The Profile tab for a signed-in user: name, e-mail and sign-out. */
 export function Profile() {

@@ -4,6 +4,13 @@ export const ACCOUNT_SERVICE_PORT = 3000;
 /** What both platform variants of `getBaseURL` offer. */
 export type GetBaseURL = () => string;
 
+/** The exports of `getBaseURL.ts` and of `getBaseURL.web.ts`. */
+export type BaseURLModule = { readonly getBaseURL: GetBaseURL };
+
+type Conforms<Twin extends BaseURLModule> = Twin;
+/** Names both twins: one whose exports drift from `BaseURLModule` fails the type check here. */
+export type BaseURLTwins = [Conforms<typeof import('./getBaseURL')>, Conforms<typeof import('./getBaseURL.web')>];
+
 /**
  * The base address: the build-time setting when given, else plain HTTP at the service port on the
  * host the app came from (the dev machine), or on this device when that is unknown.

@@ -1,6 +1,6 @@
-import { createApi } from './createApi';
+import { createApi } from '../api/createApi';
 import type { KeyValueStore } from './keyValueStore';
-import { Login } from './Login';
+import { Login } from '../api/Login';
 import type { TokenStorage } from './tokenStorageTypes';
 import { isUserRecord } from './UserRecord';
 import type { UserRecord } from './UserRecord';
