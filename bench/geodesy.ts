@@ -44,31 +44,25 @@ function inlineBearing(lat1: number, lon1: number, lat2: number, lon2: number): 
 
 const pair = (i: number) => [points[i & 1023], points[(i + 1) & 1023]] as const;
 
-printFigure({
-  name: 'calculateDistance',
-  value: nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return calculateDistance(from, to);
-  }),
-  unit: 'ns/call',
-  floor: nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return inlineHaversine(from.latitude, from.longitude, to.latitude, to.longitude);
-  }),
-}, ['≤', 1.5]);
-
-printFigure({
-  name: 'calculateBearing',
-  value: nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return calculateBearing(from, to);
-  }),
-  unit: 'ns/call',
-  floor: nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return inlineBearing(from.latitude, from.longitude, to.latitude, to.longitude);
-  }),
-}, ['≤', 1.5]);
+type Point = (typeof points)[number];
+const perFix: [string, (from: Point, to: Point) => number, (lat1: number, lon1: number, lat2: number, lon2: number) => number][] = [
+  ['calculateDistance', calculateDistance, inlineHaversine],
+  ['calculateBearing', calculateBearing, inlineBearing],
+];
+for (const [name, product, inline] of perFix) {
+  printFigure({
+    name,
+    value: nsPerCall((i) => {
+      const [from, to] = pair(i);
+      return product(from, to);
+    }),
+    unit: 'ns/call',
+    floor: nsPerCall((i) => {
+      const [from, to] = pair(i);
+      return inline(from.latitude, from.longitude, to.latitude, to.longitude);
+    }),
+  }, ['≤', 1.5]);
+}
 
 const texts = points.map((point) => `${point.latitude}, ${point.longitude}`);
 // Floor: a bare split and Number.

@@ -138,11 +138,10 @@ async function browserFigures(): Promise<void> {
     const directP99 = quantile(direct, 0.99);
     const n = COMMANDS.toLocaleString('en');
     const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
-    // Browser clocks step in 0.1 ms here; the mean shows what the median's step hides. These goals
-    // bound the time itself, not its ratio to the floor.
-    printUngoaled({ name: `command to page state, mean of ${n}`, value: mean(container), floor: mean(direct), unit: 'ms' }, `on the ratio; the time < ${MEDIAN_GOAL_MS} ms`);
-    printUngoaled({ name: `command to page state, median of ${n}`, value: median, floor: directMedian, unit: 'ms' }, `on the ratio; the median < ${MEDIAN_GOAL_MS} ms`);
-    printUngoaled({ name: `command to page state, p99 of ${n}`, value: p99, floor: directP99, unit: 'ms' }, 'on the ratio; the p99 < 16.7 ms, one frame');
+    // Browser clocks step in 0.1 ms here; the mean shows what the median's step hides.
+    printUngoaled({ name: `command to page state, mean of ${n}`, value: mean(container), floor: mean(direct), unit: 'ms' }, `the value's goal: mean < ${MEDIAN_GOAL_MS} ms`);
+    printUngoaled({ name: `command to page state, median of ${n}`, value: median, floor: directMedian, unit: 'ms' }, `the value's goal: median < ${MEDIAN_GOAL_MS} ms`);
+    printUngoaled({ name: `command to page state, p99 of ${n}`, value: p99, floor: directP99, unit: 'ms' }, "the value's goal: p99 < 16.7 ms, one frame");
     printFigure({ name: `commands lost of ${n}`, value: timings.lost, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
     printUngoaled({ name: `messages page to app, ${MESSAGES.toLocaleString('en')} sent`, value: rates.app, floor: rates.bare, unit: 'messages/s', digits: 0 }, 'none set; floor: bare postMessage');
   } finally {

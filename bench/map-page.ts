@@ -2,11 +2,9 @@
 // page size, and (when Chromium is at hand) how long the page takes to post "mapReady".
 import { performance } from 'node:perf_hooks';
 
-import type { Browser } from '@playwright/test';
-
 import { createMapHTMLGenerator } from '../map/MapHTMLGenerator';
 import type { MapConfig, MapMarker } from '../map/types';
-import { keepOnMachine, launchChromium } from './support/browser';
+import { keepOnMachine, launchChromiumOrSkip } from './support/browser';
 import { printFigure, printNote, printUngoaled } from './support/figures';
 
 const CONFIG: MapConfig = { center: { latitude: 55.7558, longitude: 37.6176 }, zoom: 13 };
@@ -71,13 +69,8 @@ function generatorFigures(): void {
 }
 
 async function browserFigures(): Promise<void> {
-  let browser: Browser;
-  try {
-    browser = await launchChromium();
-  } catch {
-    printNote('map-ready in Chromium: skipped, no Chromium found');
-    return;
-  }
+  const browser = await launchChromiumOrSkip('map-ready in Chromium');
+  if (!browser) return;
   try {
     const readyTime = async (count: number): Promise<number> => {
       const html = createMapHTMLGenerator(CONFIG, { markers: makeMarkers(count) }).generateHTML();

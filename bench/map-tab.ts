@@ -3,7 +3,7 @@
 // Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { keepOnMachine, launchChromium } from './support/browser';
+import { keepOnMachine, launchChromiumOrSkip } from './support/browser';
 import { printFigure, printNote, printUngoaled } from './support/figures';
 import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
 
@@ -152,7 +152,7 @@ async function updateFigures(browser: Browser, origin: string): Promise<void> {
   const latency = median(latencies);
   printUngoaled(
     { name: `position update to user marker (median of ${UPDATES})`, value: latency, floor, unit: 'ms' },
-    `on the ratio; the median ≤ ${FRAME_MS.toFixed(1)} ms`,
+    `the value's goal: median ≤ ${FRAME_MS.toFixed(1)} ms`,
   );
   // Floor: the pages of the start sequence; updates must not cost a new page.
   printFigure({ name: `map pages for opening and ${UPDATES} position updates`, value: probe.pages, floor: pagesAtStart, unit: 'pages', digits: 0 }, ['≤', 1]);
@@ -161,13 +161,8 @@ async function updateFigures(browser: Browser, origin: string): Promise<void> {
 
 async function main(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT, { harness: false });
-  let browser: Browser;
-  try {
-    browser = await launchChromium();
-  } catch {
-    printNote('map tab in Chromium: skipped, no Chromium found');
-    return;
-  }
+  const browser = await launchChromiumOrSkip('map tab in Chromium');
+  if (!browser) return;
   const server = await serveWebBuild(BENCH_WEB_ROOT);
   try {
     await openFigures(browser, server.origin);

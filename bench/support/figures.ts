@@ -40,7 +40,7 @@ export function printNote(text: string): void {
   console.log(`# ${text}`);
 }
 
-/** A figure that carries no goal on its ratio yet, printed as a remark with the reason. */
-export function printUngoaled(figure: Figure, reason: string): void {
-  printNote(`${figureText(figure)} (no goal: ${reason})`);
+/** A figure with no goal on its ratio yet, printed as a remark; `remark` says why or what binds it instead. */
+export function printUngoaled(figure: Figure, remark: string): void {
+  printNote(`${figureText(figure)} (no ratio goal; ${remark})`);
 }
