@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'map/page/generated/**'],
+    ignores: ['dist/**', '.expo/**', '.cache/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'map/page/generated/**'],
   },
   {
     // Lazy route loading, bundled assets and jest module factories need require().

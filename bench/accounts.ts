@@ -4,7 +4,6 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,17 +11,14 @@ import { join } from 'node:path';
 import { buildApp } from '../server/app';
 import { DEFAULT_COST } from '../server/security/passwords';
 import { openUserRepository } from '../server/storage/userRepository';
+import { printFigure, printNote, printUngoaled } from './support/figures';
+import { freePort } from './support/ports';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const PASSWORD = 'bench-пароль-1';
 
 type Phase = { done: number; latencies: number[]; serverErrors: number; otherFailures: number; seconds: number };
-
-function line(name: string, value: number, unit: string, floor: number, goal: string, digits = 1): void {
-  const ratio = floor === 0 ? value : value / floor;
-  console.log(`${name}: ${value.toFixed(digits)} ${unit}; floor ${floor.toFixed(digits)} ${unit}; ratio ${ratio.toFixed(2)} (goal ${goal})`);
-}
 
 function percentile(sorted: number[], share: number): number {
   if (sorted.length === 0) return NaN;
@@ -76,8 +72,8 @@ async function throughput(): Promise<void> {
   try {
     const raw = await load(() => scryptOnce());
     const scryptRate = raw.done / raw.seconds;
-    console.log(`# scrypt N=${DEFAULT_COST.N} r=${DEFAULT_COST.r} p=${DEFAULT_COST.p}, ${CONCURRENCY} concurrent, thread pool ${process.env.UV_THREADPOOL_SIZE ?? 4}, ${SECONDS} s per phase`);
-    line('raw scrypt throughput', scryptRate, 'hash/s', scryptRate, 'reference');
+    printNote(`scrypt N=${DEFAULT_COST.N} r=${DEFAULT_COST.r} p=${DEFAULT_COST.p}, ${CONCURRENCY} concurrent, thread pool ${process.env.UV_THREADPOOL_SIZE ?? 4}, ${SECONDS} s per phase`);
+    printUngoaled({ name: 'raw scrypt throughput', value: scryptRate, floor: scryptRate, unit: 'hash/s', digits: 1 }, 'the reference the others are held against');
     // With CONCURRENCY requests waiting on a pool this fast, no request can come back sooner on average.
     const latencyFloor = (CONCURRENCY / scryptRate) * 1000;
 
@@ -86,24 +82,16 @@ async function throughput(): Promise<void> {
     const signedIn = await load((index) => post(base, '/login', { email: emailOf('t', index % Math.max(accounts, 1)), password: PASSWORD }));
 
     for (const [name, phase] of [['registration', registered], ['sign-in', signedIn]] as const) {
-      line(`${name} throughput`, phase.done / phase.seconds, 'req/s', scryptRate, '>= 0.8');
-      line(`${name} median latency`, percentile(phase.latencies, 0.5), 'ms', latencyFloor, '<= 1.25');
-      line(`${name} p99 latency`, percentile(phase.latencies, 0.99), 'ms', latencyFloor, '<= 2');
-      line(`${name} 5xx answers`, phase.serverErrors, 'count', 0, '0', 0);
-      if (phase.otherFailures > 0) console.log(`# ${name}: ${phase.otherFailures} answers outside 2xx that were not 5xx`);
+      printFigure({ name: `${name} throughput`, value: phase.done / phase.seconds, floor: scryptRate, unit: 'req/s', digits: 1 }, ['≥', 0.8]);
+      printFigure({ name: `${name} median latency`, value: percentile(phase.latencies, 0.5), floor: latencyFloor, unit: 'ms', digits: 1 }, ['≤', 1.25]);
+      printFigure({ name: `${name} p99 latency`, value: percentile(phase.latencies, 0.99), floor: latencyFloor, unit: 'ms', digits: 1 }, ['≤', 2]);
+      printFigure({ name: `${name} 5xx answers`, value: phase.serverErrors, floor: 0, unit: 'count', digits: 0 }, ['≤', 0]);
+      if (phase.otherFailures > 0) printNote(`${name}: ${phase.otherFailures} answers outside 2xx that were not 5xx`);
     }
   } finally {
     await app.close();
     rmSync(folder, { recursive: true, force: true });
   }
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 async function startService(port: number, databasePath: string): Promise<ChildProcess> {
@@ -154,8 +142,8 @@ async function crashCheck(): Promise<void> {
       const status = await post(base, '/register', { name: 'Участник', email, password: PASSWORD });
       if (status !== 422) lost++;
     }
-    console.log(`# crash check: ${answered.length} registrations answered before SIGKILL`);
-    line('registrations lost after SIGKILL', lost, 'count', 0, '0', 0);
+    printNote(`crash check: ${answered.length} registrations answered before SIGKILL`);
+    printFigure({ name: 'registrations lost after SIGKILL', value: lost, floor: 0, unit: 'count', digits: 0 }, ['≤', 0]);
   } finally {
     child.kill('SIGKILL');
     rmSync(folder, { recursive: true, force: true });
@@ -169,5 +157,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // A benchmark reports; it does not fail the run.
-  console.log(`# accounts benchmark could not finish: ${String(error)}`);
+  printNote(`accounts benchmark could not finish: ${String(error)}`);
 });

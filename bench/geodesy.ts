@@ -2,15 +2,10 @@
 // geofence, bearing) and of reading a coordinate text, each against a floor: the same arithmetic
 // written inline, or a bare split. Runs in Node; prints, never judges.
 import { calculateBearing, calculateDistance, parseCoordinates } from '../location/geodesy';
+import { printFigure } from './support/figures';
 
 const CALLS = 1_000_000;
 const WARM_UP = 50_000;
-
-const fmt = (value: number, digits = 3): string => value.toFixed(digits);
-
-function line(name: string, value: number, unit: string, floor: number, goal: string): void {
-  console.log(`${name}: ${fmt(value)} ${unit}; floor ${fmt(floor)} ${unit}; ratio ${fmt(value / floor, 2)} (goal ${goal})`);
-}
 
 const points = Array.from({ length: 1024 }, (_, i) => ({
   latitude: 55 + ((i * 37) % 1000) / 1000,
@@ -49,42 +44,34 @@ function inlineBearing(lat1: number, lon1: number, lat2: number, lon2: number): 
 
 const pair = (i: number) => [points[i & 1023], points[(i + 1) & 1023]] as const;
 
-line(
-  'calculateDistance',
-  nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return calculateDistance(from, to);
-  }),
-  'ns/call',
-  nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return inlineHaversine(from.latitude, from.longitude, to.latitude, to.longitude);
-  }),
-  '≤ 1.5',
-);
-
-line(
-  'calculateBearing',
-  nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return calculateBearing(from, to);
-  }),
-  'ns/call',
-  nsPerCall((i) => {
-    const [from, to] = pair(i);
-    return inlineBearing(from.latitude, from.longitude, to.latitude, to.longitude);
-  }),
-  '≤ 1.5',
-);
+type Point = (typeof points)[number];
+const perFix: [string, (from: Point, to: Point) => number, (lat1: number, lon1: number, lat2: number, lon2: number) => number][] = [
+  ['calculateDistance', calculateDistance, inlineHaversine],
+  ['calculateBearing', calculateBearing, inlineBearing],
+];
+for (const [name, product, inline] of perFix) {
+  printFigure({
+    name,
+    value: nsPerCall((i) => {
+      const [from, to] = pair(i);
+      return product(from, to);
+    }),
+    unit: 'ns/call',
+    floor: nsPerCall((i) => {
+      const [from, to] = pair(i);
+      return inline(from.latitude, from.longitude, to.latitude, to.longitude);
+    }),
+  }, ['≤', 1.5]);
+}
 
 const texts = points.map((point) => `${point.latitude}, ${point.longitude}`);
-line(
-  'parseCoordinates (decimal pair)',
-  nsPerCall((i) => parseCoordinates(texts[i & 1023])?.latitude ?? 0, CALLS / 4),
-  'ns/call',
-  nsPerCall((i) => {
+// Floor: a bare split and Number.
+printFigure({
+  name: 'parseCoordinates (decimal pair)',
+  value: nsPerCall((i) => parseCoordinates(texts[i & 1023])?.latitude ?? 0, CALLS / 4),
+  unit: 'ns/call',
+  floor: nsPerCall((i) => {
     const [latitude, longitude] = texts[i & 1023].split(',');
     return Number(latitude) + Number(longitude);
   }, CALLS / 4),
-  '≤ 3 (floor: split and Number)',
-);
+}, ['≤', 3]);

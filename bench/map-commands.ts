@@ -1,34 +1,20 @@
 // The map container's commands on the web host in Chromium: time from a command to the page's changed
 // state over 1,000 commands, against the same page function called inside the frame; commands lost;
 // messages per second from the page up to the container's callbacks, against bare postMessage. Also the
-// cost of writing a command's script text in Node. Needs a web build with the harness routes: BENCH_WEB_ROOT,
-// else dist/web-bench, exported here when it lacks them.
-import { spawn, spawnSync } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// cost of writing a command's script text in Node. Needs the test web export with the harness routes
+// (BENCH_WEB_ROOT, else dist/web), built here when it lacks them.
 
 // `performance` is the global one on purpose: the functions handed to the browser use it there too.
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../e2e/support/chromium';
 import { mapCommands } from '../map/page/mapCommands';
 import type { MapMarker } from '../map/page/types';
-import { TILE_PNG } from '../test/tilePng';
+import { keepOnMachine, launchChromium } from './support/browser';
+import { printFigure, printNote, printUngoaled } from './support/figures';
+import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
 
 const COMMANDS = 1_000;
 const MESSAGES = 5_000;
 const MEDIAN_GOAL_MS = 2;
-const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? 'dist/web-bench';
-const PORT = Number(process.env.BENCH_WEB_PORT ?? 8291);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-
-const fmt = (value: number, digits = 3): string => value.toFixed(digits);
-
-function line(name: string, value: string, unit: string, floor: string, ratio: number, goal: string): void {
-  console.log(`${name}: ${value} ${unit}; floor ${floor} ${unit}; ratio ${fmt(ratio, 2)} (goal ${goal})`);
-}
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
@@ -54,61 +40,22 @@ function textFigures(): void {
   };
   const built = time((m) => mapCommands.addMarker(m));
   const floor = time((m) => JSON.stringify(m));
-  line('addMarker script text', fmt(built), 'µs', fmt(floor), built / floor, 'none (floor: JSON of the marker)');
-}
-
-function hasHarness(root: string): boolean {
-  const dir = join(root, '_expo/static/js/web');
-  if (!existsSync(join(root, 'index.html')) || !existsSync(dir)) return false;
-  return readdirSync(dir).some((file) => readFileSync(join(dir, file), 'utf8').includes('harness/map-container'));
-}
-
-function ensureBuild(): void {
-  if (hasHarness(WEB_ROOT)) return;
-  // --clear: the bundler's cache does not know that the harness flag changed.
-  const outcome = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_ROOT], {
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_PUBLIC_TEST_HARNESS: '1' },
-  });
-  if (outcome.status !== 0 || !hasHarness(WEB_ROOT)) throw new Error(`could not export a harness build to ${WEB_ROOT}`);
-}
-
-async function startServer(): Promise<ChildProcess> {
-  const server = spawn('node', ['scripts/serve-web.mjs'], {
-    stdio: 'ignore',
-    env: { ...process.env, WEB_ROOT, WEB_PORT: String(PORT) },
-  });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(ORIGIN)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  server.kill();
-  throw new Error(`the web build did not come up on ${ORIGIN}`);
+  printUngoaled({ name: 'addMarker script text', value: built, floor, unit: 'µs' }, 'none set; floor: JSON of the marker');
 }
 
 type Timings = { container: number[]; direct: number[]; lost: number };
 type Rates = { app: number; bare: number };
 
 async function browserFigures(): Promise<void> {
-  ensureBuild();
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  ensureTestExport(BENCH_WEB_ROOT);
+  const server = await serveWebBuild(BENCH_WEB_ROOT);
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    // Tiles from here; nothing else leaves the machine.
-    await page.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === '127.0.0.1' || url.protocol === 'data:') return route.fallback();
-      if (/\.tile\.openstreetmap\.org$/.test(url.hostname)) return route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
-      return route.abort();
-    });
+    await keepOnMachine(page);
     // tsx keeps function names with a helper that the browser does not have.
     await page.addInitScript('window.__name = function (f) { return f; };');
-    await page.goto(`${ORIGIN}/harness/map-container`);
+    await page.goto(`${server.origin}/harness/map-container`);
     await page.waitForFunction('window.mapHarness && window.mapHarness.received.some((m) => m.type === "mapReady")');
 
     const timings = (await page.evaluate(
@@ -192,14 +139,14 @@ async function browserFigures(): Promise<void> {
     const n = COMMANDS.toLocaleString('en');
     const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
     // Browser clocks step in 0.1 ms here; the mean shows what the median's step hides.
-    line(`command to page state, mean of ${n}`, fmt(mean(container)), 'ms', fmt(mean(direct)), mean(container) / mean(direct), `< ${MEDIAN_GOAL_MS} ms`);
-    line(`command to page state, median of ${n}`, fmt(median), 'ms', fmt(directMedian), median / Math.max(directMedian, 1e-3), `median < ${MEDIAN_GOAL_MS} ms`);
-    line(`command to page state, p99 of ${n}`, fmt(p99), 'ms', fmt(directP99), p99 / Math.max(directP99, 1e-3), 'p99 < 16.7 ms, one frame');
-    line(`commands lost of ${n}`, String(timings.lost), 'commands', '0', timings.lost / COMMANDS, '0 lost');
-    line(`messages page to app, ${MESSAGES.toLocaleString('en')} sent`, fmt(rates.app, 0), 'messages/s', fmt(rates.bare, 0), rates.app / rates.bare, 'none (floor: bare postMessage)');
+    printUngoaled({ name: `command to page state, mean of ${n}`, value: mean(container), floor: mean(direct), unit: 'ms' }, `the value's goal: mean < ${MEDIAN_GOAL_MS} ms`);
+    printUngoaled({ name: `command to page state, median of ${n}`, value: median, floor: directMedian, unit: 'ms' }, `the value's goal: median < ${MEDIAN_GOAL_MS} ms`);
+    printUngoaled({ name: `command to page state, p99 of ${n}`, value: p99, floor: directP99, unit: 'ms' }, "the value's goal: p99 < 16.7 ms, one frame");
+    printFigure({ name: `commands lost of ${n}`, value: timings.lost, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
+    printUngoaled({ name: `messages page to app, ${MESSAGES.toLocaleString('en')} sent`, value: rates.app, floor: rates.bare, unit: 'messages/s', digits: 0 }, 'none set; floor: bare postMessage');
   } finally {
     await browser.close();
-    server.kill();
+    server.stop();
   }
 }
 
@@ -208,10 +155,10 @@ async function main(): Promise<void> {
   try {
     await browserFigures();
   } catch (error) {
-    console.log(`map commands in Chromium: not measured (${error instanceof Error ? error.message : String(error)})`);
+    printNote(`map commands in Chromium: not measured (${error instanceof Error ? error.message : String(error)})`);
   }
 }
 
 main().catch((error: unknown) => {
-  console.log(`bench/map-commands failed: ${error instanceof Error ? error.message : String(error)}`);
+  printNote(`bench/map-commands failed: ${error instanceof Error ? error.message : String(error)}`);
 });

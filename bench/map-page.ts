@@ -2,12 +2,10 @@
 // page size, and (when Chromium is at hand) how long the page takes to post "mapReady".
 import { performance } from 'node:perf_hooks';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../e2e/support/chromium';
 import { createMapHTMLGenerator } from '../map/page/MapHTMLGenerator';
 import type { MapConfig, MapMarker } from '../map/page/types';
-import { TILE_PNG } from '../test/tilePng';
+import { keepOnMachine, launchChromiumOrSkip } from './support/browser';
+import { printFigure, printNote, printUngoaled } from './support/figures';
 
 const CONFIG: MapConfig = { center: { latitude: 55.7558, longitude: 37.6176 }, zoom: 13 };
 const RATIO_GOAL = 3;
@@ -47,12 +45,6 @@ const settle = (text: string): void => {
   sink += text.charCodeAt(text.length - 1);
 };
 
-const fmt = (value: number, digits = 3): string => value.toFixed(digits);
-
-function line(name: string, value: string, unit: string, floor: string, ratio: number, goal: string): void {
-  console.log(`${name}: ${value} ${unit}; floor ${floor} ${unit}; ratio ${fmt(ratio, 2)} (goal ${goal})`);
-}
-
 function generatorFigures(): void {
   const perMarker = new Map<number, number>();
   const emptyPage = createMapHTMLGenerator(CONFIG).generateHTML().length;
@@ -62,28 +54,23 @@ function generatorFigures(): void {
     const runs = count >= 10_000 ? 15 : 60;
     const time = median(() => settle(generator.generateHTML()), runs);
     const floor = median(() => settle(JSON.stringify(markers)), runs);
-    const goal = count >= 1_000 ? `<= ${RATIO_GOAL}` : 'none below 1,000 markers';
-    line(`generateHTML ${count.toLocaleString('en')} markers`, fmt(time), 'ms', fmt(floor), time / floor, goal);
+    const generated = { name: `generateHTML ${count.toLocaleString('en')} markers`, value: time, floor, unit: 'ms' };
+    if (count >= 1_000) printFigure(generated, ['≤', RATIO_GOAL]);
+    else printUngoaled(generated, 'none below 1,000 markers');
     if (count > 0) perMarker.set(count, time / count);
 
     const size = generator.generateHTML().length;
     const sizeFloor = emptyPage + JSON.stringify(markers).length;
-    line(`page size ${count.toLocaleString('en')} markers`, fmt(size / 1024, 1), 'KiB', fmt(sizeFloor / 1024, 1), size / sizeFloor, 'none');
+    printUngoaled({ name: `page size ${count.toLocaleString('en')} markers`, value: size / 1024, floor: sizeFloor / 1024, unit: 'KiB', digits: 1 }, 'none set');
   }
   const small = perMarker.get(1_000)!;
   const large = perMarker.get(10_000)!;
-  line('generateHTML per marker, 10,000 against 1,000', fmt(large * 1000), 'µs', fmt(small * 1000), large / small, `<= ${GROWTH_GOAL}`);
+  printFigure({ name: 'generateHTML per marker, 10,000 against 1,000', value: large * 1000, floor: small * 1000, unit: 'µs' }, ['≤', GROWTH_GOAL]);
 }
 
 async function browserFigures(): Promise<void> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch {
-    console.log('map-ready in Chromium: skipped, no Chromium found');
-    return;
-  }
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await launchChromiumOrSkip('map-ready in Chromium');
+  if (!browser) return;
   try {
     const readyTime = async (count: number): Promise<number> => {
       const html = createMapHTMLGenerator(CONFIG, { markers: makeMarkers(count) }).generateHTML();
@@ -91,11 +78,7 @@ async function browserFigures(): Promise<void> {
       for (let run = 0; run < 5; run++) {
         const page = await browser.newPage();
         // Tiles from here; everything else (icon images of the fake host) is refused at once.
-        await page.route('**/*', (route) =>
-          /\.tile\.openstreetmap\.org$/.test(new URL(route.request().url()).hostname)
-            ? route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG })
-            : route.abort(),
-        );
+        await keepOnMachine(page);
         await page.addInitScript('window.ReactNativeWebView = { postMessage: function (t) { if (t.indexOf("\\"mapReady\\"") > 0) window.readyAt = performance.now(); } };');
         await page.goto('about:blank');
         const start = await page.evaluate('performance.now()');
@@ -110,7 +93,7 @@ async function browserFigures(): Promise<void> {
     };
     const floor = await readyTime(0);
     const time = await readyTime(1_000);
-    line('map-ready in Chromium, 1,000 markers against none', fmt(time, 1), 'ms', fmt(floor, 1), time / floor, 'none');
+    printUngoaled({ name: 'map-ready in Chromium, 1,000 markers against none', value: time, floor, unit: 'ms', digits: 1 }, 'none set');
   } finally {
     await browser.close();
   }
@@ -121,11 +104,11 @@ async function main(): Promise<void> {
   try {
     await browserFigures();
   } catch (error) {
-    console.log(`map-ready in Chromium: not measured (${error instanceof Error ? error.message : String(error)})`);
+    printNote(`map-ready in Chromium: not measured (${error instanceof Error ? error.message : String(error)})`);
   }
   if (sink === -1) console.log(sink);
 }
 
 main().catch((error: unknown) => {
-  console.log(`bench/map-page failed: ${error instanceof Error ? error.message : String(error)}`);
+  printNote(`bench/map-page failed: ${error instanceof Error ? error.message : String(error)}`);
 });

@@ -1,18 +1,12 @@
 // The Map tab on the web build in Chromium: how long "/osm" takes to show the user marker, how long
 // a position update takes to reach the map page, and how many map pages 100 updates cost.
-// Needs a web export (BENCH_WEB_ROOT, default dist/web); prints a skip line without one.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-
-import { chromium } from '@playwright/test';
+// Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
-import { TILE_PNG } from '../test/tilePng';
+import { keepOnMachine, launchChromiumOrSkip } from './support/browser';
+import { printFigure, printNote, printUngoaled } from './support/figures';
+import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
 
-const WEB_ROOT = process.env.BENCH_WEB_ROOT ?? 'dist/web';
 const OPEN_RUNS = 7;
 const UPDATES = 100;
 const FRAME_MS = 1000 / 60;
@@ -63,56 +57,15 @@ type Probe = {
   origin: number;
 };
 
-const fmt = (value: number, digits = 2): string => value.toFixed(digits);
-
-function line(name: string, value: string, unit: string, floor: string, ratio: number, goal: string): void {
-  console.log(`${name}: ${value} ${unit}; floor ${floor} ${unit}; ratio ${fmt(ratio)} (goal ${goal})`);
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function serveBuild(port: number): Promise<() => void> {
-  const server = spawn(process.execPath, ['scripts/serve-web.mjs'], {
-    env: { ...process.env, WEB_ROOT, WEB_PORT: String(port) },
-    stdio: 'ignore',
-  });
-  const stop = () => void server.kill();
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  stop();
-  throw new Error('the web build server did not start');
-}
-
 /** A context where the position is granted and emulated, and nothing leaves the machine. */
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { ...START, accuracy: 20 } });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'about:') return route.fallback();
-    if (/\.tile\.openstreetmap\.org$/.test(url.hostname)) return route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
-    if (url.hostname === 'nominatim.openstreetmap.org') return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-    return route.abort('blockedbyclient');
-  });
+  await keepOnMachine(context);
   await context.addInitScript(PROBE);
   return context;
 }
@@ -158,7 +111,7 @@ async function openFigures(browser: Browser, origin: string): Promise<void> {
   }
   const marker = median(toMarker);
   const ready = median(toReady);
-  line(`open "/osm" to user marker (median of ${OPEN_RUNS})`, fmt(marker, 1), 'ms', fmt(ready, 1), marker / ready, 'none; floor: open to the first map page ready');
+  printUngoaled({ name: `open "/osm" to user marker (median of ${OPEN_RUNS})`, value: marker, floor: ready, unit: 'ms', digits: 1 }, 'none set; floor: open to the first map page ready');
 }
 
 async function updateFigures(browser: Browser, origin: string): Promise<void> {
@@ -197,44 +150,30 @@ async function updateFigures(browser: Browser, origin: string): Promise<void> {
     return times[25];
   });
   const latency = median(latencies);
-  line(`position update to user marker (median of ${UPDATES})`, fmt(latency), 'ms', fmt(floor, 3), latency / floor, `median <= ${fmt(FRAME_MS, 1)} ms`);
-  line(
-    `map pages for opening and ${UPDATES} position updates`,
-    String(probe.pages),
-    'pages',
-    String(pagesAtStart),
-    probe.pages / pagesAtStart,
-    '1.00; floor: the pages of the start sequence',
+  printUngoaled(
+    { name: `position update to user marker (median of ${UPDATES})`, value: latency, floor, unit: 'ms' },
+    `the value's goal: median ≤ ${FRAME_MS.toFixed(1)} ms`,
   );
+  // Floor: the pages of the start sequence; updates must not cost a new page.
+  printFigure({ name: `map pages for opening and ${UPDATES} position updates`, value: probe.pages, floor: pagesAtStart, unit: 'pages', digits: 0 }, ['≤', 1]);
   await context.close();
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
-    console.log(`map tab in Chromium: skipped, no web build in ${WEB_ROOT} (run an expo web export first)`);
-    return;
-  }
-  let executablePath: string;
+  ensureTestExport(BENCH_WEB_ROOT, { harness: false });
+  const browser = await launchChromiumOrSkip('map tab in Chromium');
+  if (!browser) return;
+  const server = await serveWebBuild(BENCH_WEB_ROOT);
   try {
-    executablePath = findChromium();
-  } catch {
-    console.log('map tab in Chromium: skipped, no Chromium found');
-    return;
-  }
-  const port = await freePort();
-  const stopServer = await serveBuild(port);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const origin = `http://127.0.0.1:${port}`;
-    await openFigures(browser, origin);
-    await updateFigures(browser, origin);
+    await openFigures(browser, server.origin);
+    await updateFigures(browser, server.origin);
   } finally {
     await browser.close();
-    stopServer();
+    server.stop();
   }
 }
 
 main().catch((failure: unknown) => {
   // A benchmark reports; it does not fail the run.
-  console.log(`map tab in Chromium: not measured, ${failure instanceof Error ? failure.message : String(failure)}`);
+  printNote(`map tab in Chromium: not measured, ${failure instanceof Error ? failure.message : String(failure)}`);
 });

@@ -2,8 +2,11 @@
 // A step that is not a test runner (typecheck, lint, exports) counts as one test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ACCOUNT_PORT = process.env.E2E_ACCOUNT_PORT ?? '3181';
+import { TEST_EXPORT_DIR, testAccountPort, testExportCommand } from './test-export.mjs';
+
+const ACCOUNT_PORT = testAccountPort();
 const results = [];
 
 function run(name, command, args, env = {}) {
@@ -44,14 +47,9 @@ suite('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.
   passed: report.numPassedTests,
   failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
 }));
-// The test build talks to an account service of its own on a loopback port, and carries the
-// harness routes that the browser tests of single components use. Metro's cache is cleared because
-// it keeps modules with the EXPO_PUBLIC_ values of an earlier build inlined.
-const exported = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist/web'], {
-  EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ACCOUNT_PORT}`,
-  EXPO_PUBLIC_TEST_HARNESS: '1',
-});
-if (exported && existsSync('dist/web/index.html')) {
+const { command, args, env } = testExportCommand(TEST_EXPORT_DIR, ACCOUNT_PORT);
+const exported = step('web export', command, args, env);
+if (exported && existsSync(join(TEST_EXPORT_DIR, 'index.html'))) {
   suite('browser', 'npx', ['playwright', 'test'], 'test-results/e2e.json', (report) => ({
     passed: report.stats.expected,
     failed: report.stats.unexpected + report.stats.flaky,

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { Palette } from './Colors';
+
 type ButtonProps = {
   title: string;
   onPress: () => void;
@@ -21,7 +23,7 @@ export function Button({ title, onPress, style, textStyle }: ButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: '#007bff',
+    backgroundColor: Palette.primary,
     borderRadius: 6,
     marginTop: 8,
     paddingVertical: 12,
@@ -30,7 +32,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    color: '#ffffff',
+    color: Palette.white,
     fontWeight: 'bold',
     fontSize: 16,
     textAlign: 'center',

@@ -39,6 +39,13 @@ export const Palette = {
   avatarBackground: '#e0e0e0',
   noticeBackground: '#e7f1ff',
   noticeText: '#0b3d91',
+  // Shell pieces: alerts, plain buttons.
+  black: '#000000',
+  divider: '#cccccc',
+  /** The background of a pressed plain button. */
+  pressed: '#eeeeee',
+  /** Dims the screen behind a modal. */
+  backdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 /** Theme colours per colour scheme; the tab bar takes its active tint from here. */
@@ -52,7 +59,7 @@ export const Colors = {
   dark: {
     text: '#eceef0',
     background: '#151718',
-    tint: '#ffffff',
+    tint: Palette.white,
     icon: '#9ba1a6',
   },
 } as const;

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_ALERT_BUTTONS } from './alertTypes';
-import type { AlertButton, AlertRequest } from './alertTypes';
+import type { AlertButton, AlertHostComponent, AlertRequest, ShowAlert } from './alertTypes';
+import { Colors, Palette } from './Colors';
 
 export type { AlertButton } from './alertTypes';
 
@@ -20,9 +21,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: ShowAlert = (title, message, buttons) => {
   setQueue([...queue, { title, message, buttons }]);
-}
+};
 
 function dismiss(request: AlertRequest, button: AlertButton): void {
   setQueue(queue.filter((queued) => queued !== request));
@@ -30,7 +31,7 @@ function dismiss(request: AlertRequest, button: AlertButton): void {
 }
 
 /** Draws the oldest waiting alert as an in-app modal; mounted once at the root. */
-export function AlertHost() {
+export const AlertHost: AlertHostComponent = function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
   const buttons = current.buttons?.length ? current.buttons : DEFAULT_ALERT_BUTTONS;
@@ -56,7 +57,7 @@ export function AlertHost() {
       </View>
     </Modal>
   );
-}
+};
 
 function cancelButton(buttons: AlertButton[]): AlertButton {
   return buttons.find((button) => button.style === 'cancel') ?? { text: '' };
@@ -67,22 +68,22 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: Palette.backdrop,
     padding: 24,
   },
   box: {
     minWidth: 260,
     maxWidth: 420,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: '#11181c' },
-  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, marginTop: 8, color: '#333333' },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: Colors.light.text },
+  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, marginTop: 8, color: Palette.bodyText },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.divider },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  pressed: { backgroundColor: '#eeeeee' },
-  buttonText: { fontSize: 16, color: '#007bff', fontWeight: '600' },
+  pressed: { backgroundColor: Palette.pressed },
+  buttonText: { fontSize: 16, color: Palette.primary, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel';
@@ -9,6 +11,12 @@ export type AlertRequest = {
   message?: string;
   buttons?: AlertButton[];
 };
+
+/** Shows a modal alert; with no buttons the platform adds its own single button. */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/** Mounted once at the root; draws alerts where the platform does not. */
+export type AlertHostComponent = () => ReactElement | null;
 
 /** The one button an alert gets when it is given none, as the platforms do. */
 export const DEFAULT_ALERT_BUTTONS: AlertButton[] = [{ text: 'OK' }];

@@ -1,6 +1,8 @@
 import * as Haptics from 'expo-haptics';
 
-/** A light tap under the finger; failures (no vibration motor) are of no interest. */
-export function tapFeedback(): void {
+import type { TapFeedback } from './hapticTypes';
+
+// Failures (no vibration motor) are of no interest.
+export const tapFeedback: TapFeedback = () => {
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-}
+};

@@ -1,2 +1,4 @@
+import type { TapFeedback } from './hapticTypes';
+
 /** Browsers have no haptic engine worth calling. */
-export function tapFeedback(): void {}
+export const tapFeedback: TapFeedback = () => undefined;

@@ -1,0 +1,29 @@
+import { chromium } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
+
+import { findChromium } from '../../e2e/support/chromium';
+import { answerOutsideServices, answerTiles, isLocalUrl } from '../../e2e/support/offMachine';
+import { printNote } from './figures';
+
+/** Chromium as the browser tests find it (CHROMIUM_PATH or PATH); throws when there is none. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+}
+
+/** Chromium, or null after a remark that `subject` is skipped because there is none. */
+export async function launchChromiumOrSkip(subject: string): Promise<Browser | null> {
+  try {
+    return await launchChromium();
+  } catch {
+    printNote(`${subject}: skipped, no Chromium found`);
+    return null;
+  }
+}
+
+/** Nothing leaves the machine: tiles and the outside services are answered here, the rest is refused. */
+export async function keepOnMachine(target: Pick<BrowserContext, 'route'>): Promise<void> {
+  // Registered first, so the answering routes below take precedence over it.
+  await target.route('**/*', (route) => (isLocalUrl(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
+  await answerTiles(target);
+  await answerOutsideServices(target);
+}
