@@ -15,12 +15,14 @@ beforeEach(() => {
 afterEach(() => consoleError.mockRestore());
 
 describe('formatPosition', () => {
-  it.each([
-    ['zero', 0, undefined],
-    ['not a number', NaN, undefined],
-    ['missing', null, undefined],
-    ['negative', -12, -12],
-    ['positive', 3.5, 3.5],
+  type Optional = 'accuracy' | 'altitude' | 'altitudeAccuracy' | 'heading' | 'speed';
+  it.each<[string, number | null, Partial<Record<Optional, number>>]>([
+    ['zero', 0, {}],
+    ['not a number', NaN, {}],
+    ['missing', null, {}],
+    // iOS reports −1 for "invalid"; only the altitude can really be below zero.
+    ['negative', -1, { altitude: -1 }],
+    ['positive', 3.5, { accuracy: 3.5, altitude: 3.5, altitudeAccuracy: 3.5, heading: 3.5, speed: 3.5 }],
   ])('an optional value that is %s', (_name, value, expected) => {
     const position = service.formatPosition(
       platformFix({
@@ -32,11 +34,7 @@ describe('formatPosition', () => {
         timestamp: 42,
       }),
     );
-    for (const key of ['accuracy', 'altitude', 'altitudeAccuracy', 'heading', 'speed'] as const) {
-      expect(position[key]).toBe(expected);
-      expect(key in position).toBe(expected !== undefined);
-    }
-    expect(position).toMatchObject({ latitude: 55.7558, longitude: 37.6176, timestamp: 42 });
+    expect(position).toEqual({ latitude: 55.7558, longitude: 37.6176, timestamp: 42, ...expected });
   });
 
   it('keeps a latitude and longitude of 0', () => {
@@ -107,6 +105,17 @@ describe('permission and services', () => {
     expect(consoleError).toHaveBeenCalledWith(prefix, failure);
   });
 
+  it('overlapping requests share one platform request, and a later one asks anew', async () => {
+    const held = platform.hold('requestForegroundPermission');
+    const answers = Promise.all([service.requestPermission(), service.requestPermission(), service.getCurrentPosition()]);
+    await flush();
+    await held.release();
+    await expect(answers).resolves.toEqual([true, true, expect.objectContaining({ latitude: 55.7558 })]);
+    expect(platform.callsOf('requestForegroundPermission')).toHaveLength(1);
+    await service.requestPermission();
+    expect(platform.callsOf('requestForegroundPermission')).toHaveLength(2);
+  });
+
   it('checkPermission gives the status without asking', async () => {
     platform.permissionStatus = 'undetermined';
     await expect(service.checkPermission()).resolves.toBe('undetermined');
@@ -151,6 +160,31 @@ describe('getCurrentPosition', () => {
     platform.fail('getCurrentPosition', failure);
     await expect(service.getCurrentPosition()).rejects.toThrow(message);
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, 15000],
+    [{ timeout: 500 }, 500],
+  ])('with %j a fix that does not come ends after %s ms with the time-out text', async (options, timeout) => {
+    jest.useFakeTimers();
+    try {
+      platform.hold('getCurrentPosition');
+      const fix = service.getCurrentPosition(options);
+      const outcome = fix.then(
+        () => 'fix',
+        (error: Error) => error.message,
+      );
+      await flush();
+      await jest.advanceTimersByTimeAsync(timeout - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await flush();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe('Превышено время ожидания получения местоположения');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -232,7 +266,7 @@ describe('watching', () => {
   }
 
   it('watches with high accuracy, 5000 ms and 10 m by default', async () => {
-    await service.startWatching(() => undefined);
+    await (await service.startWatching(() => undefined)).stop();
     await service.startWatching(() => undefined, undefined, { accuracy: 1, timeInterval: 10000, distanceInterval: 50 });
     expect(platform.callsOf('watchPosition')).toEqual([
       [{ accuracy: 4, timeInterval: 5000, distanceInterval: 10 }],
@@ -291,73 +325,145 @@ describe('watching', () => {
     expect(watcher.errors).toEqual(['Местоположение недоступно']);
   });
 
-  it('a second start ends the first, whose handlers go quiet', async () => {
+  it('every subscriber gets every fix from one platform watch, which ends with the last one', async () => {
     const first = recorder();
     const second = recorder();
-    await service.startWatching(first.onPosition, first.onError);
-    await service.startWatching(second.onPosition, second.onError);
+    const a = await service.startWatching(first.onPosition, first.onError);
+    const b = await service.startWatching(second.onPosition, second.onError);
     platform.emit();
-    expect(platform.openWatches()).toHaveLength(1);
-    expect(first.positions).toHaveLength(0);
-    expect(first.errors).toHaveLength(0);
-    expect(second.positions).toHaveLength(1);
-  });
-
-  it('overlapping starts leave exactly one watch, the one stored last', async () => {
-    const first = recorder();
-    const second = recorder();
-    const heldFirst = platform.hold('watchPosition');
-    const heldSecond = platform.hold('watchPosition');
-    const starts = [service.startWatching(first.onPosition), service.startWatching(second.onPosition)];
-    await flush();
-    await heldSecond.release();
-    await heldFirst.release();
-    await Promise.all(starts);
-    expect(platform.openWatches()).toHaveLength(1);
+    expect(platform.callsOf('watchPosition')).toHaveLength(1);
+    expect([first.positions.length, second.positions.length]).toEqual([1, 1]);
+    await a.stop();
     platform.emit();
-    expect(first.positions).toHaveLength(1);
-    expect(second.positions).toHaveLength(0);
-  });
-
-  it('a stop while a start waits ends nothing; the watch then stays open until the next stop', async () => {
-    const held = platform.hold('watchPosition');
-    const start = service.startWatching(() => undefined);
-    await flush();
-    await service.cleanup();
-    await held.release();
-    await start;
+    expect([first.positions.length, second.positions.length]).toEqual([1, 2]);
     expect(platform.openWatches()).toHaveLength(1);
-    await service.stopWatching();
+    await b.stop();
     expect(platform.openWatches()).toHaveLength(0);
   });
 
-  it('a watch whose owner is gone when it opens is removed at once, leaving the stored one', async () => {
-    const held = platform.hold('watchPosition');
-    let gone = false;
-    const orphan = service.startWatching(() => undefined, undefined, undefined, { isGone: () => gone });
-    await flush();
-    const live = recorder();
-    await service.startWatching(live.onPosition);
-    gone = true;
-    await held.release();
-    await orphan;
-    expect(platform.watches.map((watch) => watch.removed)).toEqual([false, true]);
-    platform.emit();
-    expect(live.positions).toHaveLength(1);
+  it('runs the watch with the most demanding options of the live subscribers, opened anew when they change', async () => {
+    const a = await service.startWatching(() => undefined);
+    const b = await service.startWatching(() => undefined, undefined, { accuracy: 6, timeInterval: 10000, distanceInterval: 50 });
+    const c = await service.startWatching(() => undefined, undefined, { accuracy: 1, timeInterval: 1000, distanceInterval: 100 });
+    await a.stop();
+    await c.stop();
+    expect(platform.callsOf('watchPosition')).toEqual([
+      [{ accuracy: 4, timeInterval: 5000, distanceInterval: 10 }],
+      [{ accuracy: 6, timeInterval: 5000, distanceInterval: 10 }],
+      [{ accuracy: 6, timeInterval: 1000, distanceInterval: 10 }],
+      [{ accuracy: 6, timeInterval: 1000, distanceInterval: 50 }],
+      [{ accuracy: 6, timeInterval: 10000, distanceInterval: 50 }],
+    ]);
+    expect(platform.openWatches()).toHaveLength(1);
+    await b.stop();
+    expect(platform.openWatches()).toHaveLength(0);
   });
 
-  it('a refused removal passes to the caller and keeps the subscription', async () => {
-    await service.startWatching(() => undefined);
+  it('a start by an owner that subscribes replaces its subscription', async () => {
+    const owner = { isGone: () => false };
+    const old = recorder();
+    const renewed = recorder();
+    await service.startWatching(old.onPosition, undefined, { timeInterval: 10000 }, owner);
+    await service.startWatching(renewed.onPosition, undefined, { timeInterval: 2000 }, owner);
+    platform.emit();
+    expect([old.positions.length, renewed.positions.length]).toEqual([0, 1]);
+    expect(platform.openWatches().map((watch) => watch.request.timeInterval)).toEqual([2000]);
+  });
+
+  it('a failure of the running watch reaches every subscriber and ends every subscription', async () => {
+    const first = recorder();
+    const second = recorder();
+    const owner = { isGone: () => false };
+    await service.startWatching(first.onPosition, first.onError, undefined, owner);
+    await service.startWatching(second.onPosition, second.onError);
+    platform.withdrawPermission();
+    expect(first.errors).toEqual(['Разрешение на доступ к местоположению отклонено']);
+    expect(second.errors).toEqual(['Разрешение на доступ к местоположению отклонено']);
+    expect(service.isSubscribed(owner)).toBe(false);
+    expect(platform.openWatches()).toHaveLength(0);
+  });
+
+  it('a watch that cannot be opened fails every waiting start with the same error', async () => {
+    const held = platform.hold('watchPosition');
+    platform.fail('watchPosition', platformFailure('E_LOCATION_UNAVAILABLE'));
+    const first = recorder();
+    const second = recorder();
+    const starts = [
+      service.startWatching(first.onPosition, first.onError).catch((error: Error) => error.message),
+      service.startWatching(second.onPosition, second.onError).catch((error: Error) => error.message),
+    ];
+    await flush();
+    await held.release();
+    await expect(Promise.all(starts)).resolves.toEqual(['Местоположение недоступно', 'Местоположение недоступно']);
+    expect([first.errors, second.errors]).toEqual([['Местоположение недоступно'], ['Местоположение недоступно']]);
+  });
+
+  // Steps: "hold" keeps the next platform watch waiting, "release" lets the oldest held one open;
+  // "start X" subscribes X ("strict": smaller intervals, which opens the watch anew), "stop X"
+  // ends X's subscription, "gone X" tears X down without a stop.
+  it.each<[string, string[], string[]]>([
+    ['two starts over one held open', ['hold', 'start A', 'start B', 'release'], ['A', 'B']],
+    ['a stop while the start waits', ['hold', 'start A', 'stop A', 'release'], []],
+    ['the first leaves while the watch opens', ['hold', 'start A', 'start B', 'stop A', 'release'], ['B']],
+    ['a stricter start reopens, then the first leaves', ['start A', 'hold', 'start B strict', 'stop A', 'release'], ['B']],
+    ['a stricter start leaves while it reopens', ['start A', 'hold', 'start B strict', 'stop B', 'release'], ['A']],
+    ['the owner gone while the watch opens', ['hold', 'start A', 'gone A', 'release'], []],
+    ['one gone, one live while it opens', ['hold', 'start A', 'start B', 'gone B', 'release'], ['A']],
+    ['both leave while it opens', ['hold', 'start A', 'start B', 'stop B', 'stop A', 'release'], []],
+    ['a stop and a new start while it opens', ['hold', 'start A', 'stop A', 'start A', 'release'], ['A']],
+    ['stops in the order of the starts', ['start A', 'start B', 'stop A', 'stop B'], []],
+    ['a new start after the last left', ['start A', 'stop A', 'start B'], ['B']],
+  ])('%s', async (_name, steps, live) => {
+    const owners = new Map<string, { gone: boolean; owner: { isGone(): boolean }; fixes: number }>();
+    const ownerOf = (name: string) => {
+      let entry = owners.get(name);
+      if (!entry) {
+        const created = { gone: false, owner: { isGone: () => created.gone }, fixes: 0 };
+        owners.set(name, created);
+        entry = created;
+      }
+      return entry;
+    };
+    const held: { release(): Promise<void> }[] = [];
+    const pending: Promise<unknown>[] = [];
+    for (const step of steps) {
+      const [verb, name, flavour] = step.split(' ');
+      if (verb === 'hold') held.push(platform.hold('watchPosition'));
+      else if (verb === 'release') await held.shift()?.release();
+      else if (verb === 'start') {
+        const entry = ownerOf(name);
+        const options = flavour === 'strict' ? { timeInterval: 1000, distanceInterval: 1 } : undefined;
+        pending.push(service.startWatching(() => (entry.fixes += 1), undefined, options, entry.owner).catch(() => undefined));
+      } else if (verb === 'stop') pending.push(service.stopWatching(ownerOf(name).owner));
+      else if (verb === 'gone') ownerOf(name).gone = true;
+      await flush();
+    }
+    await Promise.all(pending);
+    await flush();
+    expect(platform.openWatches()).toHaveLength(live.length > 0 ? 1 : 0);
+    platform.emit();
+    const fed = [...owners].filter(([, entry]) => entry.fixes > 0).map(([name]) => name);
+    expect(fed.sort()).toEqual(live);
+    for (const [name, entry] of owners) expect(service.isSubscribed(entry.owner)).toBe(live.includes(name));
+  });
+
+  it('a refused removal passes to the caller, and the watch goes on for that owner', async () => {
+    const owner = { isGone: () => false };
+    const watcher = recorder();
+    await service.startWatching(watcher.onPosition, undefined, undefined, owner);
     const refusal = new Error('cannot remove');
     platform.removeFailure = refusal;
-    await expect(service.stopWatching()).rejects.toBe(refusal);
+    await expect(service.stopWatching(owner)).rejects.toBe(refusal);
+    platform.emit();
+    expect(watcher.positions).toHaveLength(1);
     platform.removeFailure = undefined;
-    await service.cleanup();
+    await service.cleanup(owner);
     expect(platform.openWatches()).toHaveLength(0);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('stopping with no watch does nothing', async () => {
-    await expect(service.stopWatching()).resolves.toBeUndefined();
+  it('stopping an owner without a subscription does nothing', async () => {
+    await expect(service.stopWatching({ isGone: () => false })).resolves.toBeUndefined();
+    expect(platform.calls).toHaveLength(0);
   });
 });

@@ -286,6 +286,20 @@ describe('geofences', () => {
     ]);
   });
 
+  it('a geofence removed by an earlier one\'s handler is not checked in that round', async () => {
+    await renderProvider({
+      ...recordingProps(),
+      autoStart: true,
+      geofences: [
+        fenceAround('first', HOME, { enter: () => context.removeGeofence('second') }),
+        fenceAround('second'),
+      ],
+    });
+    await moveTo(HOME);
+    expect(events.filter((event) => event.includes('second'))).toEqual([]);
+    expect(context.geofences.map((geofence) => geofence.id)).toEqual(['first']);
+  });
+
   it('leaving sends exit once, with the record as it was before the change', async () => {
     const exits: LocationEvent[] = [];
     await renderProvider({ autoStart: true, geofences: [fenceAround('home')], onGeofenceExit: (event) => exits.push(event) });
@@ -356,6 +370,7 @@ describe('useLocation and useLocationWithOptions', () => {
     expect(result.current.status.isWatching).toBe(watches > 0);
     expect(platform.openWatches()).toHaveLength(watches);
     unmount();
+    await act(flush);
     expect(platform.openWatches()).toHaveLength(0);
   });
 

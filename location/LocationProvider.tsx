@@ -96,6 +96,8 @@ export function LocationProvider(props: LocationProviderProps) {
       const seen = new Set<string>();
       for (const geofence of stateRef.current.geofences) {
         if (seen.has(geofence.id)) continue;
+        // An earlier geofence's handler may have removed this one during the round.
+        if (!stateRef.current.geofences.includes(geofence)) continue;
         seen.add(geofence.id);
         const inside = isInsideGeofence(geofence, position);
         if (inside === (lastKnownRef.current.get(geofence.id) ?? false)) continue;

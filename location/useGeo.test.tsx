@@ -133,17 +133,73 @@ describe('start-up', () => {
     expect(result.current).toMatchObject({ ...expected, isLoading: false, address: undefined });
   });
 
-  it('re-runs on an option change after ending the watch, and the flag left true stops a new watch', async () => {
+  it('re-runs on an option change after ending its watch, and opens one again', async () => {
     const { result, rerender } = await renderGeo({ autoRequest: true, watchPosition: true });
     expect(platform.openWatches()).toHaveLength(1);
     rerender({ autoRequest: false, watchPosition: true });
     await act(flush);
+    expect(platform.openWatches()).toHaveLength(0);
+    expect(result.current.isWatching).toBe(false);
     rerender({ autoRequest: true, watchPosition: true });
     await act(flush);
-    expect(platform.openWatches()).toHaveLength(0);
-    expect(platform.callsOf('watchPosition')).toHaveLength(1);
+    expect(platform.openWatches()).toHaveLength(1);
+    expect(platform.callsOf('watchPosition')).toHaveLength(2);
     expect(result.current.isWatching).toBe(true);
     expect(platform.callsOf('getForegroundPermission')).toHaveLength(3);
+  });
+
+  it('subscribes again with new watch options while it watches', async () => {
+    const { result, rerender } = await renderGeo({ autoRequest: true, watchPosition: true, watchOptions: { timeInterval: 10000 } });
+    rerender({ autoRequest: true, watchPosition: true, watchOptions: { timeInterval: 2000 } });
+    await act(flush);
+    expect(platform.openWatches().map((watch) => watch.request.timeInterval)).toEqual([2000]);
+    await act(async () => {
+      platform.emit(platformFix({ latitude: 3, longitude: 4 }));
+      await flush();
+    });
+    expect(result.current).toMatchObject({ isWatching: true, position: { latitude: 3 } });
+  });
+});
+
+describe('a watch the platform ends', () => {
+  it('is no longer claimed, and starts again once the app is back with the permission', async () => {
+    const { result } = await renderGeo({ autoRequest: true, watchPosition: true });
+    await act(async () => {
+      platform.withdrawPermission();
+      await flush();
+    });
+    expect(result.current).toMatchObject({
+      isWatching: false,
+      error: 'Разрешение на доступ к местоположению отклонено',
+    });
+    await act(async () => {
+      platform.becomeActive();
+      await flush();
+    });
+    expect(platform.openWatches()).toHaveLength(0);
+    expect(result.current.hasPermission).toBe(false);
+    platform.permissionStatus = 'granted';
+    platform.requestAnswer = 'granted';
+    await act(async () => {
+      platform.becomeActive();
+      await flush();
+    });
+    expect(platform.openWatches()).toHaveLength(1);
+    expect(result.current).toMatchObject({ isWatching: true, hasPermission: true, error: undefined });
+  });
+
+  it('is not started again after its own stop, nor a start that was refused', async () => {
+    platform.requestAnswer = 'denied';
+    const refused = await renderGeo({ autoRequest: true, watchPosition: true });
+    platform.requestAnswer = 'granted';
+    const stopped = await renderGeo({ autoRequest: true, watchPosition: true });
+    await act(() => stopped.result.current.stopWatching());
+    await act(async () => {
+      platform.becomeActive();
+      await flush();
+    });
+    expect(platform.openWatches()).toHaveLength(0);
+    expect([refused.result.current.isWatching, stopped.result.current.isWatching]).toEqual([false, false]);
   });
 });
 
@@ -269,7 +325,7 @@ describe('operations', () => {
 });
 
 describe('two hooks and teardown', () => {
-  it("a hook is not told when another hook's start ends its watch", async () => {
+  it('two hooks share one platform watch and both get every fix; one stop leaves the other watching', async () => {
     const first = await renderGeo();
     const second = await renderGeo();
     await act(() => first.result.current.startWatching());
@@ -278,20 +334,30 @@ describe('two hooks and teardown', () => {
       platform.emit(platformFix({ latitude: 9, longitude: 9 }));
       await flush();
     });
-    expect(first.result.current.isWatching).toBe(true);
-    expect(first.result.current.position).toBeUndefined();
+    expect(platform.callsOf('watchPosition')).toHaveLength(1);
+    expect(first.result.current.position).toMatchObject({ latitude: 9 });
     expect(second.result.current.position).toMatchObject({ latitude: 9 });
-    await act(() => first.result.current.startWatching());
-    expect(platform.callsOf('watchPosition')).toHaveLength(2);
+    await act(() => first.result.current.stopWatching());
+    await act(async () => {
+      platform.emit(platformFix({ latitude: 8, longitude: 8 }));
+      await flush();
+    });
+    expect(first.result.current).toMatchObject({ isWatching: false, position: { latitude: 9 } });
+    expect(second.result.current).toMatchObject({ isWatching: true, position: { latitude: 8 } });
   });
 
-  it("a teardown ends whichever watch runs, also another hook's", async () => {
+  it('a teardown ends only its own subscription; the last one ends the platform watch', async () => {
     const first = await renderGeo();
     const second = await renderGeo();
+    await act(() => first.result.current.startWatching());
     await act(() => second.result.current.startWatching());
     first.unmount();
-    expect(platform.openWatches()).toHaveLength(0);
+    await act(flush);
+    expect(platform.openWatches()).toHaveLength(1);
     expect(second.result.current.isWatching).toBe(true);
+    second.unmount();
+    await act(flush);
+    expect(platform.openWatches()).toHaveLength(0);
   });
 
   it('a hook torn down while its start waits leaves no watch open', async () => {

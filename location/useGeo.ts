@@ -63,8 +63,10 @@ function fixOptions(options: UseGeoOptions): PositionOptions {
 }
 
 /**
- * A screen's location state over the shared `geoService`. Only the watch is shared between hooks:
- * another hook's start or teardown ends this hook's watch without telling it.
+ * A screen's location state over the shared `geoService`. Its watch is one subscription to the
+ * service's one platform watch: other hooks' starts and stops leave it alone. A watch that the
+ * platform ended (permission withdrawn, services off) starts again when the app comes back with
+ * the permission granted.
  */
 export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
   const { autoRequest = false, watchPosition = false } = options;
@@ -74,12 +76,20 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
   const optionsRef = useRef(options);
   const isMounted = useIsMounted();
   const startUpRun = useRef(0);
+  // Bumped by every start and stop, so that a start overtaken by a later one writes nothing.
+  const watchRun = useRef(0);
+  // From a start until its stop or failure: the hook holds (or waits for) a subscription.
+  const subscribed = useRef(false);
+  // The platform ended this hook's running watch; it is started again when the app comes back.
+  const resumeWanted = useRef(false);
+  // The key of this hook's subscription in the service.
+  const [owner] = useState(() => ({ isGone: () => !isMounted() }));
 
   useEffect(() => {
     optionsRef.current = options;
   });
 
-  const operations = useMemo<GeoOperations>(() => {
+  const { operations, subscribe } = useMemo(() => {
     // After teardown nothing is written: late answers are dropped.
     const write = (patch: Partial<GeoState>) => {
       if (!isMounted()) return;
@@ -97,9 +107,30 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
       write({ position, address, isLoading: false, error: undefined });
     };
 
-    const owner = { isGone: () => !isMounted() };
+    const subscribe = (onStarted: () => void) => {
+      const run = watchRun.current;
+      let started = false;
+      return geoService
+        .startWatching(
+          (position) => void writeFix(position),
+          (error) => {
+            if (run !== watchRun.current) return;
+            subscribed.current = false;
+            // Only a watch that ran is taken up again; a refused start waits for the user.
+            resumeWanted.current = started;
+            write({ isLoading: false, error: error.message, isWatching: false });
+          },
+          optionsRef.current.watchOptions,
+          owner,
+        )
+        .then(() => {
+          if (run !== watchRun.current || !subscribed.current) return;
+          started = true;
+          onStarted();
+        });
+    };
 
-    return {
+    const geoOperations: GeoOperations = {
       async checkPermission() {
         const granted = (await geoService.checkPermission()) === 'granted';
         write({ hasPermission: granted });
@@ -128,28 +159,34 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
         return position;
       },
       async startWatching() {
-        if (recordRef.current.isWatching) return;
+        if (recordRef.current.isWatching || subscribed.current) return;
+        watchRun.current += 1;
+        const run = watchRun.current;
+        subscribed.current = true;
+        resumeWanted.current = false;
         write({ isLoading: true, error: undefined });
         try {
-          await geoService.startWatching(
-            (position) => void writeFix(position),
-            (error) => write({ isLoading: false, error: error.message, isWatching: false }),
-            optionsRef.current.watchOptions,
-            owner,
-          );
-          write({ isWatching: true, isLoading: false });
+          await subscribe(() => write({ isWatching: true, isLoading: false }));
         } catch (failure) {
+          if (run !== watchRun.current) return;
+          subscribed.current = false;
           write({ isLoading: false, error: messageOf(failure, WATCH_FAILED_MESSAGE), isWatching: false });
         }
       },
       async stopWatching() {
+        watchRun.current += 1;
+        resumeWanted.current = false;
+        const wasSubscribed = subscribed.current;
+        subscribed.current = false;
         try {
-          await geoService.stopWatching();
+          await geoService.stopWatching(owner);
         } catch (failure) {
+          // The platform kept the watch, so this hook keeps its subscription too.
+          subscribed.current = wasSubscribed;
           console.error('Ошибка остановки отслеживания:', failure);
           return;
         }
-        write({ isWatching: false });
+        write({ isWatching: false, isLoading: false });
       },
       async getCoordinatesFromAddress(address) {
         write({ isLoading: true, error: undefined });
@@ -165,7 +202,8 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
         write(INITIAL_GEO_STATE);
       },
     };
-  }, [isMounted]);
+    return { operations: geoOperations, subscribe };
+  }, [isMounted, owner]);
 
   useEffect(() => {
     const run = ++startUpRun.current;
@@ -181,9 +219,47 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
     })();
     return () => {
       startUpRun.current += 1;
-      geoService.cleanup().catch((failure: unknown) => console.error('Ошибка остановки отслеживания:', failure));
+      // The teardown ends this hook's own subscription, and says so, so that a re-run that wants
+      // a watch opens one again.
+      if (!subscribed.current && !recordRef.current.isWatching) return;
+      watchRun.current += 1;
+      subscribed.current = false;
+      resumeWanted.current = false;
+      geoService.cleanup(owner).catch((failure: unknown) => console.error('Ошибка остановки отслеживания:', failure));
+      if (recordRef.current.isWatching || recordRef.current.isLoading) {
+        recordRef.current = { ...recordRef.current, isWatching: false, isLoading: false };
+        if (isMounted()) setRecord(recordRef.current);
+      }
     };
-  }, [autoRequest, watchPosition, operations, isMounted]);
+  }, [autoRequest, watchPosition, operations, isMounted, owner]);
+
+  // New watch options while watching: the subscription is made again with them.
+  const { accuracy, timeInterval, distanceInterval } = options.watchOptions ?? {};
+  const watchKey = `${accuracy}/${timeInterval}/${distanceInterval}`;
+  const subscribedKey = useRef(watchKey);
+  useEffect(() => {
+    if (subscribedKey.current === watchKey) return;
+    subscribedKey.current = watchKey;
+    if (!recordRef.current.isWatching || !subscribed.current) return;
+    watchRun.current += 1;
+    subscribe(() => undefined).catch(() => undefined);
+  }, [watchKey, subscribe]);
+
+  // Back in the app with the permission granted: a watch the platform ended starts again.
+  useEffect(
+    () =>
+      geoService.onAppActive(() => {
+        if (!resumeWanted.current || !isMounted()) return;
+        void (async () => {
+          const granted = await operations.checkPermission();
+          await operations.checkLocationEnabled();
+          if (!granted || !resumeWanted.current || !isMounted()) return;
+          resumeWanted.current = false;
+          await operations.startWatching();
+        })();
+      }),
+    [operations, isMounted],
+  );
 
   const { position } = record;
   const coordinates = useMemo(

@@ -86,8 +86,12 @@ export class FakeLocationPlatform implements LocationPlatform {
   /** When set, removing a subscription throws this. */
   removeFailure: unknown = undefined;
 
+  /** What the web adapter says about allowing location; none, as on a phone, by default. */
+  refusalAdvice: string | undefined = undefined;
+
   readonly calls: FakeCall[] = [];
   readonly watches: FakeWatch[] = [];
+  private activeListeners = new Set<() => void>();
   private failures = new Map<FakeOperation, unknown>();
   private tickets: Ticket[] = [];
 
@@ -100,6 +104,8 @@ export class FakeLocationPlatform implements LocationPlatform {
     this.addresses = [];
     this.places = [];
     this.removeFailure = undefined;
+    this.refusalAdvice = undefined;
+    this.activeListeners.clear();
     this.calls.length = 0;
     this.watches.length = 0;
     this.failures.clear();
@@ -138,6 +144,26 @@ export class FakeLocationPlatform implements LocationPlatform {
   /** Delivers a fix to every open watch, as the platform does. */
   emit(fix: PlatformFix = this.fix): void {
     for (const watch of this.openWatches()) watch.onFix(fix);
+  }
+
+  /** The app comes back to the user, as after a visit to the system settings. */
+  becomeActive(): void {
+    for (const listener of [...this.activeListeners]) listener();
+  }
+
+  /** The permission is withdrawn while watches run: the platform ends every one of them. */
+  withdrawPermission(): void {
+    this.permissionStatus = 'denied';
+    this.requestAnswer = 'denied';
+    for (const watch of this.openWatches()) {
+      watch.removed = true;
+      watch.onFailure({ code: 'E_LOCATION_PERMISSION_DENIED', message: 'denied' });
+    }
+  }
+
+  onActive(listener: () => void): () => void {
+    this.activeListeners.add(listener);
+    return () => this.activeListeners.delete(listener);
   }
 
   callsOf(operation: FakeOperation): unknown[][] {

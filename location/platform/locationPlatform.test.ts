@@ -31,7 +31,11 @@ describe('native location failures go through the error table', () => {
     ['ERR_LOCATION_UNAVAILABLE', 'Местоположение недоступно'],
     ['ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Местоположение недоступно'],
     ['ERR_LOCATION_UNKNOWN', 'Местоположение недоступно'],
-    ['ERR_LOCATION_REQUEST_CANCELLED', 'Location request has been cancelled'],
+    ['ERR_LOCATION_REQUEST_CANCELLED', 'Запрос местоположения отменён'],
+    ['ERR_LOCATION_REQUEST_CANCELED', 'Запрос местоположения отменён'],
+    ['ERR_LOCATION_REQUEST_REJECTED', 'Система отклонила запрос местоположения'],
+    ['ERR_NO_PERMISSION_IN_MANIFEST', 'Доступ к местоположению не объявлен в манифесте приложения'],
+    ['ERR_SOMETHING_NEW', 'Location request has been cancelled'],
   ])('a fix failing with %s gives %p', async (code, text) => {
     getCurrentPositionAsync.mockRejectedValueOnce(nativeFailure(code, 'Location request has been cancelled'));
     await expect(service.getCurrentPosition()).rejects.toThrow(text);
@@ -64,11 +68,12 @@ describe('native location failures go through the error table', () => {
     const remove = jest.fn();
     watchPositionAsync.mockResolvedValueOnce({ remove });
     const errors: string[] = [];
-    await service.startWatching(() => undefined, (error) => errors.push(error.message));
+    const handle = await service.startWatching(() => undefined, (error) => errors.push(error.message));
     const errorHandler = watchPositionAsync.mock.lastCall?.[2];
     expect(typeof errorHandler).toBe('function');
     errorHandler?.(reason);
     expect(errors).toEqual([text]);
-    await service.stopWatching();
+    expect(remove).toHaveBeenCalledTimes(1);
+    await handle.stop();
   });
 });

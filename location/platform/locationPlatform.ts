@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { onAppActive } from './appActivity';
 import { expoPermissions } from './expoPermissions';
 import type { LocationPlatform } from './types';
 import { toPlatformFailure, watchFailure } from './nativeLocationFailure';
@@ -23,6 +24,7 @@ export const locationPlatform: LocationPlatform = {
       throw toPlatformFailure(error);
     }
   },
+  onActive: onAppActive,
   reverseGeocode: (point) => Location.reverseGeocodeAsync(point),
   geocode: (address) => Location.geocodeAsync(address),
 };

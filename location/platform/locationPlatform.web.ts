@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { onAppActive } from './appActivity';
 import { toPlatformFailure } from './browserPositionFailure';
 import { expoPermissions } from './expoPermissions';
 import type { LocationPlatform, PlatformFailure, PlatformFix } from './types';
@@ -51,6 +52,9 @@ export const locationPlatform: LocationPlatform = {
     );
     return { remove: () => geolocation.clearWatch(id) };
   },
+  onActive: onAppActive,
+  refusalAdvice:
+    'Разрешите доступ к местоположению в настройках сайта: нажмите на значок слева от адресной строки браузера и выберите «Разрешить».',
   reverseGeocode: (point) => geocoder.reverseGeocode(point),
   geocode: (address) => geocoder.geocode(address),
 };

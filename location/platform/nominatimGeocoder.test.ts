@@ -39,14 +39,21 @@ describe('createNominatimGeocoder', () => {
     const { urls, fetch } = fakeFetch([
       {
         body: {
-          address: { road: 'Красная площадь', city: 'Москва', state: 'Москва', country: 'Россия', postcode: '109012' },
+          address: {
+            road: 'Красная площадь',
+            house_number: '1',
+            city: 'Москва',
+            state: 'Москва',
+            country: 'Россия',
+            postcode: '109012',
+          },
         },
       },
       { body: { address: { pedestrian: 'Арбат', town: 'Городок', county: 'Район' } } },
     ]);
     const geocoder = createNominatimGeocoder({ fetch, minIntervalMs: 0 });
     await expect(geocoder.reverseGeocode({ latitude: 55.75, longitude: 37.62 })).resolves.toEqual([
-      { street: 'Красная площадь', city: 'Москва', region: 'Москва', country: 'Россия', postalCode: '109012' },
+      { street: 'Красная площадь, 1', city: 'Москва', region: null, country: 'Россия', postalCode: '109012' },
     ]);
     await expect(geocoder.reverseGeocode({ latitude: 1, longitude: 2 })).resolves.toEqual([
       { street: 'Арбат', city: 'Городок', region: 'Район', country: null, postalCode: null },

@@ -80,10 +80,16 @@ export function createNominatimGeocoder(settings: NominatimSettings = {}): Geoco
 }
 
 function toAddress(address: NominatimAddress): PlatformAddress {
+  const road = firstOf(address, STREET_KEYS);
+  const house = firstOf(address, ['house_number']);
+  const city = firstOf(address, CITY_KEYS);
+  const region = firstOf(address, REGION_KEYS);
   return {
-    street: firstOf(address, STREET_KEYS),
-    city: firstOf(address, CITY_KEYS),
-    region: firstOf(address, REGION_KEYS),
+    // As the phone geocoders give it: the street with its house number.
+    street: road && house ? `${road}, ${house}` : road,
+    city,
+    // Moscow is a city and a region at once; "Москва, Москва" says nothing more.
+    region: region !== null && region === city ? null : region,
     country: firstOf(address, ['country']),
     postalCode: firstOf(address, ['postcode']),
   };

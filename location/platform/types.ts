@@ -4,7 +4,10 @@
  * Tests script a fake of the location platform (test/fakeLocationPlatform.ts).
  */
 
-/** The platform's accuracy level; only passed through, never interpreted above the seam. */
+/**
+ * The platform's accuracy level. Above the seam it is only passed through and compared: a higher
+ * level is the more accurate one (as expo-location's levels are).
+ */
 export type AccuracyLevel = number;
 
 /** The permission status text; the app only compares it with "granted". */
@@ -72,6 +75,13 @@ export type LocationPlatform = {
     onFix: (fix: PlatformFix) => void,
     onFailure: (failure: PlatformFailure) => void,
   ): Promise<PlatformSubscription>;
+  /**
+   * Calls `listener` whenever the app comes back to the user (a phone app turning active, a page
+   * made visible or given the location permission); gives back the unsubscribe.
+   */
+  onActive(listener: () => void): () => void;
+  /** How the user allows location where there is no settings page to open; none on phones. */
+  readonly refusalAdvice?: string;
   reverseGeocode(point: PlatformPlace): Promise<PlatformAddress[]>;
   geocode(address: string): Promise<PlatformPlace[]>;
 };
