@@ -161,6 +161,55 @@ describe('start-up', () => {
   });
 });
 
+describe('addresses of a watch', () => {
+  async function emitAt(latitude: number) {
+    await act(async () => {
+      platform.emit(platformFix({ latitude, longitude: 37.6 }));
+      await flush();
+    });
+  }
+
+  it('drops a lookup that answers after a newer fix\'s lookup', async () => {
+    const { result } = await renderGeo({ autoRequest: true, watchPosition: true, geocodeAddress: true });
+    platform.addresses = [{ street: 'Старая' }];
+    const older = platform.hold('reverseGeocode');
+    await emitAt(55.7);
+    platform.addresses = [{ street: 'Новая' }];
+    await emitAt(55.8);
+    expect(result.current).toMatchObject({ position: { latitude: 55.8 }, address: { street: 'Новая' } });
+    platform.addresses = [{ street: 'Старая' }];
+    await act(() => older.release());
+    expect(result.current).toMatchObject({ position: { latitude: 55.8 }, address: { street: 'Новая' } });
+  });
+
+  it('looks up again only past the distance or the age of the last lookup, writing every fix', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const { result } = await renderGeo({
+      autoRequest: true,
+      watchPosition: true,
+      geocodeAddress: true,
+      addressReuse: { withinMetres: 50, forMs: 10000 },
+    });
+    platform.addresses = [{ street: 'Первая' }];
+    await emitAt(55.7);
+    platform.addresses = [{ street: 'Вторая' }];
+    // About 33 m north, 5 s later: the address is kept, the position moves.
+    now += 5000;
+    await emitAt(55.7003);
+    expect(result.current).toMatchObject({ position: { latitude: 55.7003 }, address: { street: 'Первая' } });
+    // About 67 m from the last looked-up point.
+    await emitAt(55.7006);
+    expect(result.current.address).toMatchObject({ street: 'Вторая' });
+    platform.addresses = [{ street: 'Третья' }];
+    now += 10000;
+    await emitAt(55.7006);
+    expect(result.current.address).toMatchObject({ street: 'Третья' });
+    expect(platform.callsOf('reverseGeocode')).toHaveLength(3);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('a watch the platform ends', () => {
   it('is no longer claimed, and starts again once the app is back with the permission', async () => {
     const { result } = await renderGeo({ autoRequest: true, watchPosition: true });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useIsMounted } from '@/ui/useIsMounted';
 
+import { calculateDistance } from './geodesy';
 import { geoService } from './GeoService';
 import type { PositionOptions, WatchOptions } from './GeoService';
 import type { Coordinates, GeoPosition, GeoState } from './geoTypes';
@@ -13,6 +14,12 @@ export type UseGeoOptions = PositionOptions & {
   watchPosition?: boolean;
   /** Look up the address of every new position. */
   geocodeAddress?: boolean;
+  /**
+   * Keep the last address for a fix that moved no more than `withinMetres` from the last looked-up
+   * point while that lookup is younger than `forMs`: a phone's geocoder holds up other platform
+   * calls while it works. Such a fix is written at once with the address held.
+   */
+  addressReuse?: { withinMetres: number; forMs: number };
   watchOptions?: WatchOptions;
 };
 
@@ -57,8 +64,8 @@ function messageOf(failure: unknown, fallback: string): string {
 }
 
 function fixOptions(options: UseGeoOptions): PositionOptions {
-  const { autoRequest, watchPosition, geocodeAddress, watchOptions, ...rest } = options;
-  void [autoRequest, watchPosition, geocodeAddress, watchOptions];
+  const { autoRequest, watchPosition, geocodeAddress, addressReuse, watchOptions, ...rest } = options;
+  void [autoRequest, watchPosition, geocodeAddress, addressReuse, watchOptions];
   return rest;
 }
 
@@ -83,6 +90,9 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
   // The platform ended this hook's running watch; it is started again when the app comes back.
   const resumeWanted = useRef(false);
   // The key of this hook's subscription in the service.
+  const fixOrder = useRef<{ count: number; written: number; addressed: number; lastLookup?: { at: number; point: GeoPosition } }>(
+    { count: 0, written: 0, addressed: 0 },
+  );
   const [owner] = useState(() => ({ isGone: () => !isMounted() }));
 
   useEffect(() => {
@@ -97,13 +107,41 @@ export function useGeo(options: UseGeoOptions = {}): UseGeoResult {
       setRecord(recordRef.current);
     };
 
-    const addressOf = (position: GeoPosition) =>
-      optionsRef.current.geocodeAddress
-        ? geoService.getAddressFromCoordinates(position.latitude, position.longitude)
-        : Promise.resolve(undefined);
+    // Fixes are numbered as they come; a lookup that answers after a newer one's is dropped.
+    const order = fixOrder.current;
+
+    const mayKeepAddress = (position: GeoPosition) => {
+      const reuse = optionsRef.current.addressReuse;
+      const { lastLookup } = order;
+      if (!reuse || !lastLookup) return false;
+      return (
+        Date.now() - lastLookup.at < reuse.forMs && calculateDistance(lastLookup.point, position) <= reuse.withinMetres
+      );
+    };
 
     const writeFix = async (position: GeoPosition) => {
-      const address = await addressOf(position);
+      order.count += 1;
+      const fix = order.count;
+      if (!optionsRef.current.geocodeAddress) {
+        order.written = fix;
+        write({ position, address: undefined, isLoading: false, error: undefined });
+        return;
+      }
+      if (mayKeepAddress(position)) {
+        order.written = fix;
+        write({ position, isLoading: false, error: undefined });
+        return;
+      }
+      order.lastLookup = { at: Date.now(), point: position };
+      const address = await geoService.getAddressFromCoordinates(position.latitude, position.longitude);
+      if (fix < order.addressed) return;
+      order.addressed = fix;
+      if (fix < order.written) {
+        // A newer fix kept the address held before this lookup; this one is still the newer address.
+        write({ address });
+        return;
+      }
+      order.written = fix;
       write({ position, address, isLoading: false, error: undefined });
     };
 
