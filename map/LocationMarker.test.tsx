@@ -40,6 +40,7 @@ function fakeHandle() {
     centerMap: command('centerMap'),
     addUserMarker: command('addUserMarker'),
     removeUserMarker: command('removeUserMarker'),
+    setUserMarkerStale: command('setUserMarkerStale'),
   } as unknown as MapHandle;
   return {
     ref: { current: handle },
@@ -211,6 +212,21 @@ describe('errors', () => {
     marker.redraw({ onLocationError: second });
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledWith('Службы геолокации отключены');
+  });
+
+  it('greys a placed marker while the stream has failed, and draws it live with the next fix', () => {
+    const handle = fakeHandle();
+    const marker = show({ mapRef: handle.ref });
+    marker.moveTo(at(1, 1));
+    mockContext = { ...mockContext, status: { ...mockContext.status, error: 'Местоположение недоступно' } };
+    marker.redraw();
+    marker.redraw();
+    mockContext = { ...mockContext, position: at(1, 1), status: { ...mockContext.status, error: null } };
+    marker.redraw();
+    expect(handle.log.filter(([name]) => name === 'setUserMarkerStale')).toEqual([
+      ['setUserMarkerStale', true],
+      ['setUserMarkerStale', false],
+    ]);
   });
 });
 

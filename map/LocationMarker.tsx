@@ -82,6 +82,17 @@ export function LocationMarker({
     if (error && onLocationError) onLocationError(error);
   }, [error, onLocationError]);
 
+  // A failed stream leaves the marker where it was; greyed, it does not pass for live.
+  // A new page starts live, so what was shown is kept per page.
+  const stale = Boolean(error);
+  const shownStale = useRef<{ page: number | undefined; stale: boolean }>({ page: undefined, stale: false });
+  useEffect(() => {
+    const handle = mapRef.current;
+    const shown = shownStale.current.page === pageReadyCount ? shownStale.current.stale : false;
+    if (!handle || !placed.current || shown === stale) return;
+    if (handle.setUserMarkerStale(stale) === 'sent') shownStale.current = { page: pageReadyCount, stale };
+  }, [stale, mapRef, pageReadyCount]);
+
   const requestPermission = useEffectEvent(() => {
     void location.requestPermission();
   });

@@ -11,7 +11,7 @@ import type { LocationErrorEvent, LocationUpdateEvent } from '@/location/locatio
 import { LocationMarker } from './LocationMarker';
 import { MapContainer } from './MapContainer';
 import type { MapHandle } from './mapHandle';
-import { effectiveMapConfig } from './mainMapConfig';
+import { DEFAULT_MAP_CONFIG, effectiveMapConfig } from './mainMapConfig';
 import { mainMapScript, mainMapStyles } from './page/locateControl';
 import type { MainMapControls } from './page/locateControl';
 import type {
@@ -39,6 +39,8 @@ export type MainMapHandle = {
   toggleLayer(layerId: string): void;
   executeScript(script: string): void;
   reload(): void;
+  /** Centres on the point keeping the map's zoom, but at least `minZoom`; no new page. */
+  recenter(position: Coordinates, minZoom: number): void;
   /** Centres on the last user position at zoom 15, or reports that there is none. */
   centerOnUser(): void;
   /** The last user position; fails with "Местоположение недоступно" before the first. */
@@ -58,6 +60,8 @@ export type MainMapProps = {
   onMapReady?: () => void;
   onMapClick?: (message: MapClickMessage) => void;
   onMapMove?: (message: MapMoveMessage) => void;
+  /** The user started dragging the map. */
+  onMapDragStart?: () => void;
   onLocationUpdate?: (position: GeoPosition) => void;
   onLocationError?: (message: string) => void;
   onMarkerClick?: (marker: MapMarker) => void;
@@ -88,6 +92,7 @@ export function MainMap({
   onMapReady,
   onMapClick,
   onMapMove,
+  onMapDragStart,
   onLocationUpdate,
   onLocationError,
   onMarkerClick,
@@ -100,6 +105,8 @@ export function MainMap({
   const [pageReadyCount, setPageReadyCount] = useState(0);
   // The page's last reported view; kept like the rest of the state, nothing reads it yet.
   const [, setMapView] = useState<MapView>({ center: null, zoom: 13 });
+  // Read by `recenter` at the moment of a press, so not a state.
+  const pageZoom = useRef(DEFAULT_MAP_CONFIG.zoom);
   const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
 
   const handlePosition = useCallback(
@@ -118,7 +125,8 @@ export function MainMap({
   );
   const handleProviderError = useCallback((event: LocationErrorEvent) => handleError(event.data.message), [handleError]);
 
-  const handleMapReady = useCallback(() => {
+  const handleMapReady = useCallback((message: MapMessage) => {
+    if (message.type === 'mapReady' && message.data) pageZoom.current = message.data.zoom;
     setPageReadyCount((count) => count + 1);
     onMapReady?.();
   }, [onMapReady]);
@@ -126,6 +134,7 @@ export function MainMap({
   const handleMapMove = useCallback(
     (message: MapMessage) => {
       const move = message as MapMoveMessage;
+      pageZoom.current = move.data.zoom;
       setMapView({ center: move.data.center, zoom: move.data.zoom });
       onMapMove?.(move);
     },
@@ -153,6 +162,8 @@ export function MainMap({
       toggleLayer: (layerId) => void mapRef.current?.toggleLayer(layerId),
       executeScript: (script) => void mapRef.current?.executeScript(script),
       reload: () => mapRef.current?.reload(),
+      recenter: (position, minZoom) =>
+        void mapRef.current?.centerMap(position.latitude, position.longitude, Math.max(pageZoom.current, minZoom)),
       centerOnUser: () => {
         if (userPosition) mapRef.current?.centerMap(userPosition.latitude, userPosition.longitude, USER_POSITION_ZOOM);
         else onLocationError?.('Не удалось получить текущее местоположение');
@@ -185,6 +196,7 @@ export function MainMap({
           onMapReady={handleMapReady}
           onMapClick={handleMapClick}
           onMapMove={handleMapMove}
+          onMapDragStart={onMapDragStart}
           onMapError={handleMapError}
           onMarkerClick={handleMarkerClick}
           style={styles.fill}

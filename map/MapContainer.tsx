@@ -23,6 +23,8 @@ export type MapContainerProps = {
   onMapReady?: (message: MapMessage) => void;
   onMapClick?: (message: MapMessage) => void;
   onMapMove?: (message: MapMessage) => void;
+  /** The user started dragging the map. */
+  onMapDragStart?: () => void;
   onMapError?: (message: MapMessage) => void;
   onMarkerClick?: (markerId: string, coordinates: MapPoint) => void;
   style?: StyleProp<ViewStyle>;
@@ -46,6 +48,7 @@ export function MapContainer({
   onMapReady,
   onMapClick,
   onMapMove,
+  onMapDragStart,
   onMapError,
   onMarkerClick,
   style,
@@ -86,6 +89,7 @@ export function MapContainer({
       updateMarker: (markerId, position) => send(() => mapCommands.updateMarker(markerId, position)),
       addUserMarker: (lat, lng, options) => send(() => mapCommands.addUserMarker(lat, lng, options)),
       removeUserMarker: () => send(() => mapCommands.removeUserMarker()),
+      setUserMarkerStale: (stale) => send(() => mapCommands.setUserMarkerStale(stale)),
       toggleLayer: (layerId) => send(() => mapCommands.toggleLayer(layerId)),
       fitBounds: (bounds) => send(() => mapCommands.fitBounds(bounds)),
       zoomIn: () => send(() => mapCommands.zoomIn()),
@@ -114,6 +118,9 @@ export function MapContainer({
         case 'mapMove':
           onMapMove?.(message);
           return;
+        case 'mapDragStart':
+          onMapDragStart?.();
+          return;
         case 'mapError':
           onMapError?.(message);
           return;
@@ -125,7 +132,7 @@ export function MapContainer({
           return;
       }
     },
-    [onMapReady, onMapClick, onMapMove, onMapError, onMarkerClick],
+    [onMapReady, onMapClick, onMapMove, onMapDragStart, onMapError, onMarkerClick],
   );
 
   const handleLoadFailure = useCallback((failure: MapWebViewFailure) => {

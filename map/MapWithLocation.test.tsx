@@ -46,18 +46,20 @@ it('holds its own location state: a watch every 10000 ms and 50 m, with addresse
     autoRequest: true,
     watchPosition: true,
     geocodeAddress: true,
+    addressReuse: { withinMetres: 50, forMs: 10000 },
     watchOptions: { timeInterval: 10000, distanceInterval: 50 },
   });
 });
 
 it.each([
   ['nothing yet: the map view without the panel', {}, 'map'],
-  ['loading without a position', { isLoading: true }, 'loading'],
+  // The map shows from the first draw, and the tab's loading never takes its place.
+  ['loading without a position', { isLoading: true }, 'map'],
   ['an error without a position', { error: denied }, 'error'],
-  ['loading and an error without a position', { isLoading: true, error: denied }, 'loading'],
+  ['loading and an error without a position', { isLoading: true, error: denied }, 'map'],
   ['loading with a position', { isLoading: true, position: moscow }, 'map'],
   ['an error with a position', { error: denied, position: moscow }, 'map'],
-] as const)('%s', (_case, state, view) => {
+] as [string, Partial<UseGeoResult>, 'map' | 'error' | 'loading'][])('%s', (_case, state, view) => {
   mockGeo = geo(state);
   render(<MapWithLocation />);
   expect(screen.queryByText('Определение местоположения...') !== null).toBe(view === 'loading');
@@ -65,6 +67,21 @@ it.each([
   expect(screen.queryByText('Повторить') !== null).toBe(view === 'error');
   expect(screen.queryByText('main map') !== null).toBe(view === 'map');
   expect(screen.queryByTestId('locate-button') !== null).toBe(view === 'map');
+});
+
+it('shows the loading view only in place of the error view, and the map after it', () => {
+  mockGeo = geo({ error: denied });
+  const view = render(<MapWithLocation />);
+  mockGeo = geo({ isLoading: true });
+  view.rerender(<MapWithLocation />);
+  expect(screen.getByText('Определение местоположения...')).toBeTruthy();
+  mockGeo = geo({ position: moscow });
+  view.rerender(<MapWithLocation />);
+  expect(mockMapProps?.initialPosition).toBe(moscow);
+  mockGeo = geo({ position: { ...moscow, latitude: 56 } });
+  view.rerender(<MapWithLocation />);
+  // Later positions go to the page as commands, never as a new page.
+  expect(mockMapProps?.initialPosition).toBe(moscow);
 });
 
 it('gives the map its position as the centre and logs its reports', () => {
@@ -106,6 +123,13 @@ describe('the panel', () => {
     const addressLine = screen.getByText('Красная площадь, Москва');
     expect(addressLine).toHaveStyle({ fontWeight: '600' });
     expect(screen.getByTestId('location-panel')).toHaveTextContent('Красная площадь, Москва55.755800, 37.617600');
+  });
+
+  it('adds the failure on one line while a position is shown', () => {
+    mockGeo = geo({ position: moscow, error: 'Местоположение недоступно' });
+    render(<MapWithLocation />);
+    expect(screen.getByTestId('location-panel-failure')).toHaveTextContent('Местоположение недоступно');
+    expect(screen.getByTestId('location-panel-failure').props.numberOfLines).toBe(1);
   });
 
   it('shows the coordinates alone when no address was found', () => {

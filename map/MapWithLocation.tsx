@@ -1,21 +1,35 @@
+import { useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { GeoPosition } from '@/location/geoTypes';
+import { coordinatesLine } from '@/location/coordinatesLine';
+import { geoService, NO_PERMISSION_MESSAGE } from '@/location/GeoService';
+import type { Coordinates, GeoPosition } from '@/location/geoTypes';
 import { useGeo } from '@/location/useGeo';
 import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
 import { Colors, Palette } from '@/ui/Colors';
 
-import { coordinatesLine } from '@/location/coordinatesLine';
 import { MainMap } from './MainMap';
+import type { MainMapHandle } from './MainMap';
 
-// The tab's own location state: a slower, coarser watch than the map's, with addresses.
+// The tab's own location state: a slower, coarser watch than the map's, with addresses. Both are
+// subscribers of one platform watch, which runs with the map's finer settings, so every fix reaches
+// the panel; the address is looked up again only after a real move or after a while.
 const TAB_LOCATION_OPTIONS: UseGeoOptions = {
   autoRequest: true,
   watchPosition: true,
   geocodeAddress: true,
+  addressReuse: { withinMetres: 50, forMs: 10000 },
   watchOptions: { timeInterval: 10000, distanceInterval: 50 },
 };
+
+/** "📍" keeps the user's zoom, but never shows the user from further out than this. */
+export const LOCATE_MIN_ZOOM = 13;
+
+// The map page's zoom buttons: 10 px in from the top left, 34 px wide.
+const ZOOM_CONTROL_CLEARANCE = 10 + 34 + 10;
+const PANEL_TOP_MARGIN = 10;
 
 export function handleLocationChange(position: GeoPosition): void {
   console.log('Местоположение изменено:', position);
@@ -25,20 +39,60 @@ export function handleLocationError(message: string): void {
   console.error('Ошибка местоположения:', message);
 }
 
+type TabView = 'loading' | 'error' | 'map';
+
 /** The Map tab's content: loading, error with retry, or the map with its panel and locate button. */
 export function MapWithLocation() {
   const { position, address, isLoading, error, hasPermission, getCurrentPosition, requestPermission } =
     useGeo(TAB_LOCATION_OPTIONS);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const mapRef = useRef<MainMapHandle>(null);
+  // After a press of "📍" the map keeps the user in view, until the user drags it away.
+  const following = useRef(false);
+  const lastPan = useRef<Coordinates | null>(null);
 
-  // A failed fix shows through the location state; nothing is left to do with it here.
-  const locate = () => void getCurrentPosition().catch(() => undefined);
+  // Once the map shows, the tab's own loading never takes its place: a new map would be a new
+  // page, and the user's view would be lost.
+  const wanted: TabView = isLoading && !position ? 'loading' : error && !position ? 'error' : 'map';
+  const [view, setView] = useState<{ shown: TabView; pageCentre: Coordinates | undefined }>(() => ({
+    shown: 'map',
+    pageCentre: position,
+  }));
+  const next: TabView = wanted === 'loading' && view.shown === 'map' ? 'map' : wanted;
+  if (next !== view.shown) setView({ shown: next, pageCentre: next === 'map' ? position : view.pageCentre });
+
+  const locate = async () => {
+    let fix: GeoPosition;
+    try {
+      fix = await getCurrentPosition();
+    } catch {
+      // A failed fix shows through the location state.
+      return;
+    }
+    mapRef.current?.recenter(fix, LOCATE_MIN_ZOOM);
+    lastPan.current = fix;
+    following.current = true;
+  };
 
   const handleRetry = async () => {
     if (hasPermission !== true) await requestPermission();
-    locate();
+    void getCurrentPosition().catch(() => undefined);
   };
 
-  if (isLoading && !position) {
+  const handleMapPosition = useCallback((received: GeoPosition) => {
+    handleLocationChange(received);
+    if (!following.current) return;
+    const last = lastPan.current;
+    if (last && last.latitude === received.latitude && last.longitude === received.longitude) return;
+    lastPan.current = received;
+    mapRef.current?.centerMap(received);
+  }, []);
+
+  const stopFollowing = useCallback(() => {
+    following.current = false;
+  }, []);
+
+  if (next === 'loading') {
     return (
       <View style={styles.centred}>
         <Text style={styles.loadingText}>Определение местоположения...</Text>
@@ -46,10 +100,12 @@ export function MapWithLocation() {
     );
   }
 
-  if (error && !position) {
+  if (next === 'error') {
+    const advice = error === NO_PERMISSION_MESSAGE ? geoService.refusalAdvice : undefined;
     return (
       <View style={styles.centred}>
         <Text style={styles.errorText}>{`Ошибка: ${error}`}</Text>
+        {advice ? <Text style={styles.adviceText}>{advice}</Text> : null}
         <Button title="Повторить" onPress={() => void handleRetry()} />
       </View>
     );
@@ -59,23 +115,30 @@ export function MapWithLocation() {
   return (
     <View style={styles.fill}>
       <MainMap
-        initialPosition={position ?? undefined}
+        ref={mapRef}
+        initialPosition={view.pageCentre}
         showUserLocation
-        onLocationUpdate={handleLocationChange}
+        onLocationUpdate={handleMapPosition}
         onLocationError={handleLocationError}
+        onMapDragStart={stopFollowing}
         style={styles.fill}
       />
       {position || address ? (
-        <View style={styles.panel} testID="location-panel">
+        <View style={[styles.panel, { top: topInset + PANEL_TOP_MARGIN }]} testID="location-panel">
           {addressLine ? <Text style={styles.addressText}>{addressLine}</Text> : null}
           {position ? <Text style={styles.coordinatesText}>{coordinatesLine(position)}</Text> : null}
+          {error ? (
+            <Text style={styles.staleText} numberOfLines={1} testID="location-panel-failure">
+              {error}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityState={{ disabled: isLoading }}
         disabled={isLoading}
-        onPress={locate}
+        onPress={() => void locate()}
         style={[styles.locateButton, isLoading && styles.locateButtonDisabled]}
         testID="locate-button"
       >
@@ -92,8 +155,7 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 16, color: Palette.error, textAlign: 'center', marginBottom: 12 },
   panel: {
     position: 'absolute',
-    top: 50,
-    left: 10,
+    left: ZOOM_CONTROL_CLEARANCE,
     right: 10,
     padding: 12,
     borderRadius: 8,
@@ -106,6 +168,8 @@ const styles = StyleSheet.create({
   },
   addressText: { fontSize: 16, fontWeight: '600', color: Colors.light.text, marginBottom: 4 },
   coordinatesText: { fontSize: 13, color: Palette.mutedText },
+  staleText: { fontSize: 13, color: Palette.error, marginTop: 4 },
+  adviceText: { fontSize: 14, color: Palette.bodyText, textAlign: 'center', marginBottom: 12 },
   locateButton: {
     position: 'absolute',
     bottom: 30,

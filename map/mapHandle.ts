@@ -26,6 +26,8 @@ export type MapHandle = {
   updateMarker(markerId: string, position: Coordinates): CommandOutcome;
   addUserMarker(lat: number, lng: number, options?: UserMarkerOptions): CommandOutcome;
   removeUserMarker(): CommandOutcome;
+  /** Greys the user marker (the location stream failed) or draws it live again. */
+  setUserMarkerStale(stale: boolean): CommandOutcome;
   toggleLayer(layerId: string): CommandOutcome;
   fitBounds(bounds: MapBounds): CommandOutcome;
   zoomIn(): CommandOutcome;

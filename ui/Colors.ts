@@ -10,6 +10,8 @@ export const Palette = {
   userLocation: '#4A90E2',
   userLocationHover: '#357ABD',
   userLocationGlow: 'rgba(74, 144, 226, 0.5)',
+  // A user marker whose location stream failed: not live until the next fix.
+  userLocationStale: '#9E9E9E',
   customMarker: '#FF6B6B',
   pageBanner: 'rgba(0, 0, 0, 0.8)',
   pageShadow: 'rgba(0, 0, 0, 0.3)',

@@ -210,6 +210,9 @@ map.on('click', function (event) {
 });
 map.on('zoomend', function () {
   postMapMessage('mapZoom', { zoom: map.getZoom() });
+});
+map.on('dragstart', function () {
+  postMapMessage('mapDragStart');
 });`;
   }
 

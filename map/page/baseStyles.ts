@@ -44,12 +44,20 @@ html, body, #map {
   border-radius: 50%;
   transform: translate(-50%, -50%);
 }
+.user-location-stale .user-location-marker {
+  background: ${Palette.userLocationStale};
+  box-shadow: none;
+}
 .accuracy-circle {
   stroke: ${Palette.userLocation};
   stroke-opacity: 0.3;
   stroke-width: 2px;
   fill: ${Palette.userLocation};
   fill-opacity: 0.1;
+}
+.accuracy-circle.accuracy-circle-stale {
+  stroke: ${Palette.userLocationStale};
+  fill: ${Palette.userLocationStale};
 }
 .marker-popup {
   font-family: inherit;

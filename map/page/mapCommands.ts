@@ -23,6 +23,7 @@ export const mapCommands: MapCommandTexts = {
   addUserMarker: (lat, lng, options = {}) =>
     `window.addUserMarker(${scriptNumber(lat)}, ${scriptNumber(lng)}, ${scriptJson(options)})`,
   removeUserMarker: () => 'window.removeUserMarker()',
+  setUserMarkerStale: (stale) => `window.setUserMarkerStale(${stale === true})`,
   toggleLayer: (layerId) => `window.toggleLayer(${scriptString(layerId)})`,
   fitBounds: (bounds) => `window.fitBounds(${scriptFiniteJson(bounds)})`,
   zoomIn: () => 'window.map.zoomIn()',

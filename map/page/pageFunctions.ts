@@ -11,6 +11,7 @@ window.addAccuracyCircle = function (lat, lng, accuracy) {
     fillOpacity: 0.1,
     weight: 2
   }).addTo(userMarkerGroup);
+  if (window.userMarkerStale) window.setUserMarkerStale(true);
 };
 
 window.addUserMarker = function (lat, lng, options) {
@@ -26,11 +27,21 @@ window.addUserMarker = function (lat, lng, options) {
     });
     window.userMarker = L.marker([lat, lng], { icon: icon }).addTo(userMarkerGroup);
     if (options.popup) window.userMarker.bindPopup(options.popup);
+    if (window.userMarkerStale) window.setUserMarkerStale(true);
   }
   if (options.showAccuracy === true && options.accuracy) {
     window.addAccuracyCircle(lat, lng, options.accuracy);
   }
   if (options.centerMap !== false) map.setView([lat, lng], map.getZoom());
+};
+
+// A stale marker stays where it was, greyed, until the next fix; a marker made later starts so too.
+window.setUserMarkerStale = function (stale) {
+  window.userMarkerStale = stale === true;
+  var element = window.userMarker && window.userMarker.getElement();
+  if (element) element.classList.toggle('user-location-stale', window.userMarkerStale);
+  var circle = window.accuracyCircle && window.accuracyCircle.getElement();
+  if (circle) circle.classList.toggle('accuracy-circle-stale', window.userMarkerStale);
 };
 
 window.removeUserMarker = function () {

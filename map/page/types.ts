@@ -100,6 +100,11 @@ export type MapViewData = {
 export type MapReadyMessage = { type: 'mapReady'; data: MapViewData };
 export type MapMoveMessage = { type: 'mapMove'; data: MapViewData };
 export type MapZoomMessage = { type: 'mapZoom'; data: { zoom: number } };
+/**
+ * The user started dragging the map (Leaflet's "dragstart", which only a pointer or touch drag
+ * fires, never a command). A map that follows the user stops following on it.
+ */
+export type MapDragStartMessage = { type: 'mapDragStart' };
 export type MapClickMessage = { type: 'mapClick'; data: { coordinates: MapPoint } };
 export type MarkerClickMessage = { type: 'markerClick'; data: { markerId: string; coordinates: MapPoint } };
 export type MarkerDragMessage = { type: 'markerDrag'; data: { markerId: string; coordinates: MapPoint } };
@@ -113,6 +118,7 @@ export type MapMessage =
   | MapReadyMessage
   | MapMoveMessage
   | MapZoomMessage
+  | MapDragStartMessage
   | MapClickMessage
   | MarkerClickMessage
   | MarkerDragMessage
