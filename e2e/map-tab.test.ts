@@ -131,13 +131,10 @@ test.describe('with the position granted', () => {
     await expect.poll(() => userMarker(page)).toMatchObject({ ...near(SAINT_PETERSBURG), radius: 12, samePage: true });
   });
 
-  test('the locate button fills the panel with the address and the coordinates', async ({ page, context }) => {
+  test('the panel shows the first fix without a press, and the locate button keeps it current', async ({ page, context }) => {
     await answerAddresses(page);
     await page.goto('/osm');
-    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(MOSCOW));
-
-    await page.getByText('📍').click();
-    await expect(page.getByText(PLACES[0].line)).toBeVisible();
+    await expect(page.getByText(PLACES[0].line)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('55.755800, 37.617600')).toBeVisible();
 
     await context.setGeolocation({ ...SAINT_PETERSBURG, accuracy: 12 });
@@ -146,25 +143,26 @@ test.describe('with the position granted', () => {
     await expect(page.getByText('59.938600, 30.314100')).toBeVisible();
   });
 
-  test('shows the loading view while a fix without an earlier one is looked up', async ({ page }) => {
+  test('a press while the address is still looked up keeps the map; only the button waits', async ({ page }) => {
     let open = () => undefined as void;
     const gate = new Promise<void>((resolve) => {
       open = resolve;
     });
     await answerAddresses(page, gate);
     await page.goto('/osm');
-    // The tab's own fix waits for its address, so the tab has no position yet.
     await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(MOSCOW));
-    await expect(page.getByText('55.755800, 37.617600')).toHaveCount(0);
+    await mapFrame(page)!.evaluate(() => {
+      (window as unknown as { pageMark: boolean }).pageMark = true;
+    });
 
     await page.getByText('📍').click();
-    await expect(page.getByText('Определение местоположения...')).toBeVisible();
-    await expect(page.getByText('📍')).toHaveCount(0);
+    await expect(page.getByText('Определение местоположения...')).toHaveCount(0);
+    await expect(page.getByText('📍')).toBeVisible();
 
     open();
     await expect(page.getByText('55.755800, 37.617600')).toBeVisible();
     await expect(page.getByText(PLACES[0].line)).toBeVisible();
-    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject(near(MOSCOW));
+    await expect.poll(() => userMarker(page)).toMatchObject({ ...near(MOSCOW), samePage: true });
   });
 });
 
@@ -192,6 +190,10 @@ test.describe('with the position refused', () => {
     await page.goto('/osm');
     await expect(page.getByText('Ошибка: Нет разрешения на доступ к местоположению')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('Повторить')).toBeVisible();
+    // The map shown at first asked for the permission too, and says where it can be given.
+    await expect(page.getByRole('alert')).toContainText('Разрешение на геолокацию');
+    await page.getByRole('alert').getByText('Отмена').click();
+    await expect(page.getByText('Разрешите доступ к местоположению в настройках сайта', { exact: false })).toBeVisible();
 
     await page.getByText('Повторить').click();
     await expect(page.getByText('Ошибка: Нет разрешения на доступ к местоположению')).toBeVisible();
