@@ -1,5 +1,6 @@
 // The Map tab on the web build in Chromium: how long "/osm" takes to show the user marker, how long
-// a position update takes to reach the map page, and how many map pages 100 updates cost.
+// a position update takes to the marker drawn on the next frame (at full speed and with the CPU
+// slowed 4× by the browser's own throttling), and how many map pages one visit costs.
 // Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
@@ -9,7 +10,6 @@ import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBu
 
 const OPEN_RUNS = 7;
 const UPDATES = 100;
-const FRAME_MS = 1000 / 60;
 const START = { latitude: 55.7558, longitude: 37.6176 };
 // Each step moves about 11 m north, well past the marker's threshold.
 const STEP_DEGREES = 0.0001;
@@ -22,6 +22,7 @@ const PROBE = `(() => {
     window.benchFixes = [];
     window.benchReady = [];
     window.benchMarkers = [];
+    window.benchDrawn = [];
     window.benchPages = 0;
     const geo = navigator.geolocation;
     const watch = geo.watchPosition.bind(geo);
@@ -40,7 +41,10 @@ const PROBE = `(() => {
   let place;
   const timed = function (lat, lng, options) {
     top.benchMarkers.push({ at: now(), lat: lat });
-    return place.apply(this, arguments);
+    const result = place.apply(this, arguments);
+    // The marker is on screen once the next frame has been drawn.
+    requestAnimationFrame(() => top.benchDrawn.push({ at: now(), lat: lat }));
+    return result;
   };
   Object.defineProperty(window, 'addUserMarker', {
     configurable: true,
@@ -53,6 +57,7 @@ type Probe = {
   fixes: { at: number; lat: number }[];
   ready: number[];
   markers: { at: number; lat: number }[];
+  drawn: { at: number; lat: number }[];
   pages: number;
   origin: number;
 };
@@ -76,12 +81,14 @@ function readProbe(page: Page): Promise<Probe> {
       benchFixes: Probe['fixes'];
       benchReady: number[];
       benchMarkers: Probe['markers'];
+      benchDrawn: Probe['drawn'];
       benchPages: number;
     };
     return {
       fixes: view.benchFixes,
       ready: view.benchReady,
       markers: view.benchMarkers,
+      drawn: view.benchDrawn,
       pages: view.benchPages,
       origin: performance.timeOrigin,
     };
@@ -114,48 +121,85 @@ async function openFigures(browser: Browser, origin: string): Promise<void> {
   printUngoaled({ name: `open "/osm" to user marker (median of ${OPEN_RUNS})`, value: marker, floor: ready, unit: 'ms', digits: 1 }, 'none set; floor: open to the first map page ready');
 }
 
-async function updateFigures(browser: Browser, origin: string): Promise<void> {
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+async function drawnAt(page: Page, lat: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { benchDrawn: Probe['drawn'] }).benchDrawn.some((call) => call.lat === wanted),
+    lat,
+    { timeout: 15_000, polling: 'raf' },
+  );
+}
+
+/** The map frame's own frame interval, rAF to rAF, on the same page: one frame at this speed. */
+async function frameInterval(page: Page): Promise<number> {
+  // A text, so that the bundler adds no helpers of its own to the script run in the page.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const frame = document.querySelector('iframe') && document.querySelector('iframe').contentWindow;
+    if (!frame) return reject(new Error('no map frame'));
+    const stamps = [];
+    const tick = (at) => {
+      stamps.push(at);
+      if (stamps.length <= 60) return frame.requestAnimationFrame(tick);
+      const gaps = stamps.slice(1).map((next, index) => next - stamps[index]).sort((a, b) => a - b);
+      resolve(gaps[Math.floor(gaps.length / 2)]);
+    };
+    frame.requestAnimationFrame(tick);
+  })`);
+}
+
+/**
+ * One visit: open, 100 position updates, 3 presses of "📍". Each update is timed from the fix
+ * reaching the app to the frame drawn after the marker moved.
+ */
+async function visitFigures(browser: Browser, origin: string, cpuSlowdown: number): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(`${origin}/osm`);
-  await markerAt(page, START.latitude);
-  const pagesAtStart = (await readProbe(page)).pages;
+  await drawnAt(page, START.latitude);
 
   const latitudes: number[] = [];
+  let latitude = START.latitude;
   for (let step = 1; step <= UPDATES; step++) {
-    const latitude = Number((START.latitude + step * STEP_DEGREES).toFixed(6));
+    latitude = Number((START.latitude + step * STEP_DEGREES).toFixed(6));
     latitudes.push(latitude);
     await context.setGeolocation({ latitude, longitude: START.longitude, accuracy: 20 });
-    await markerAt(page, latitude);
+    await drawnAt(page, latitude);
+  }
+  const locate = page.getByText('📍');
+  for (let press = 0; press < 3; press++) {
+    await locate.click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="locate-button"][aria-disabled="true"]'));
   }
   const probe = await readProbe(page);
-  const latencies = latitudes.map((latitude) => {
-    const fix = probe.fixes.find((entry) => entry.lat === latitude);
-    const marker = probe.markers.find((entry) => entry.lat === latitude);
-    if (!fix || !marker) throw new Error(`update to ${latitude} was not seen`);
-    return marker.at - fix.at;
+  const latencies = latitudes.map((wanted) => {
+    const fix = probe.fixes.find((entry) => entry.lat === wanted);
+    const drawn = probe.drawn.find((entry) => entry.lat === wanted);
+    if (!fix || !drawn) throw new Error(`update to ${wanted} was not seen`);
+    return drawn.at - fix.at;
   });
-
-  // The least a command can cost: the same script run straight into the map frame.
-  const floor = await page.evaluate(() => {
-    const frame = document.querySelector('iframe')?.contentWindow as (Window & { eval(script: string): unknown }) | null;
-    if (!frame) throw new Error('no map frame');
-    const times: number[] = [];
-    for (let i = 0; i < 50; i++) {
-      const start = performance.now();
-      frame.eval(`window.addUserMarker(${55.7 + i * 0.0001}, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false}); true;`);
-      times.push(performance.now() - start);
-    }
-    times.sort((a, b) => a - b);
-    return times[25];
-  });
-  const latency = median(latencies);
-  printUngoaled(
-    { name: `position update to user marker (median of ${UPDATES})`, value: latency, floor, unit: 'ms' },
-    `the value's goal: median ≤ ${FRAME_MS.toFixed(1)} ms`,
+  const frame = await frameInterval(page);
+  const speed = cpuSlowdown === 1 ? 'full speed' : `CPU slowed ${cpuSlowdown}×`;
+  for (const [label, share] of [
+    ['median', 0.5],
+    ['p99', 0.99],
+  ] as const) {
+    printFigure(
+      { name: `position update to marker drawn, ${label} of ${UPDATES}, ${speed} (floor: one frame)`, value: percentile(latencies, share), floor: frame, unit: 'ms', digits: 1 },
+      ['≤', 1],
+    );
+  }
+  // The floor is what the visit is: one visit, so one page.
+  printFigure(
+    { name: `map pages per visit (open, ${UPDATES} updates, 3 presses of 📍), ${speed}`, value: probe.pages, floor: 1, unit: 'pages', digits: 0 },
+    ['≤', 1],
   );
-  // Floor: the pages of the start sequence; updates must not cost a new page.
-  printFigure({ name: `map pages for opening and ${UPDATES} position updates`, value: probe.pages, floor: pagesAtStart, unit: 'pages', digits: 0 }, ['≤', 1]);
+  await cdp.detach();
   await context.close();
 }
 
@@ -166,7 +210,8 @@ async function main(): Promise<void> {
   const server = await serveWebBuild(BENCH_WEB_ROOT);
   try {
     await openFigures(browser, server.origin);
-    await updateFigures(browser, server.origin);
+    await visitFigures(browser, server.origin, 1);
+    await visitFigures(browser, server.origin, 4);
   } finally {
     await browser.close();
     server.stop();
