@@ -5,7 +5,7 @@ import { deliverPageMessage } from './page/mapMessages';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewComponent, MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
-import { FRAME_COMMAND_KEY, withFrameBridge } from './page/webFrameBridge';
+import { FRAME_COMMAND_KEY, frameMessageText, withFrameBridge } from './page/webFrameBridge';
 
 // No "allow-same-origin": the page runs in an opaque origin and reaches nothing of the app (storage,
 // document, fetch), whatever its popups or icons hold. Leaving out top navigation keeps the frame from
@@ -59,7 +59,8 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
     const receive = (event: MessageEvent) => {
       const frame = frameWindow();
       if (!frame || event.source !== frame) return;
-      deliverPageMessage(event.data, onMessage, pageId);
+      const text = frameMessageText(event.data, pageId);
+      if (text !== null) deliverPageMessage(text, onMessage, pageId);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);

@@ -3,6 +3,16 @@ import { scriptString } from './scriptText';
 
 /** The key of a command record that the web host posts into the frame. */
 export const FRAME_COMMAND_KEY = 'mapCommand';
+/** The key of a message record that the frame posts to the web host. */
+export const FRAME_MESSAGE_KEY = 'mapMessage';
+
+/** A message record posted by the bridge of the page with `pageId`: its text, else null. */
+export function frameMessageText(data: unknown, pageId: string): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const record = data as Record<string, unknown>;
+  const text = record[FRAME_MESSAGE_KEY];
+  return record.pageId === pageId && typeof text === 'string' ? text : null;
+}
 
 export const FRAME_SCRIPT_ERROR = 'MapWebView script error:';
 
@@ -12,14 +22,17 @@ export const FRAME_SCRIPT_ERROR = 'MapWebView script error:';
  * only to the app's origin; runs the commands that the app window posts, and nobody else's; and opens
  * links in a new window so that nothing in the page can replace the map page in its frame.
  */
-export function webFrameBridge(hostOrigin: string): string {
+export function webFrameBridge(pageId: string, hostOrigin: string): string {
   // A page served from a file has the opaque origin "null", which no message can be addressed to.
   const target = hostOrigin && hostOrigin !== 'null' ? hostOrigin : '*';
   return `<script>(function () {
   var host = window.parent;
   var hostOrigin = ${scriptString(target)};
+  var pageId = ${scriptString(pageId)};
+  // Every text goes in a record with the page id: the frame keeps its window when something
+  // navigates it elsewhere, and a document there, opaque like this one, has no bridge to post so.
   window.ReactNativeWebView = {
-    postMessage: function (data) { host.postMessage(String(data), hostOrigin); }
+    postMessage: function (data) { host.postMessage({ ${FRAME_MESSAGE_KEY}: String(data), pageId: pageId }, hostOrigin); }
   };
   // Messages keep their order between two windows, so commands run in the order they were sent.
   window.addEventListener('message', function (event) {
@@ -46,5 +59,5 @@ export function webFrameBridge(hostOrigin: string): string {
 
 /** The page text as the web host shows it: page id and bridge before any script of the page. */
 export function withFrameBridge(html: string, pageId: string, hostOrigin: string): string {
-  return withHeadStart(html, pageIdScript(pageId) + webFrameBridge(hostOrigin));
+  return withHeadStart(html, pageIdScript(pageId) + webFrameBridge(pageId, hostOrigin));
 }
