@@ -3,7 +3,7 @@
 // Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { keepOnMachine, launchChromiumOrSkip } from './support/browser';
+import { MAP_FRAME_IN_APP_PROCESS, keepOnMachine, launchChromiumOrSkip } from './support/browser';
 import { printFigure, printNote, printUngoaled } from './support/figures';
 import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
 
@@ -21,8 +21,6 @@ const PROBE = `(() => {
   if (window === window.top) {
     window.benchFixes = [];
     window.benchReady = [];
-    window.benchMarkers = [];
-    window.benchPages = 0;
     const geo = navigator.geolocation;
     const watch = geo.watchPosition.bind(geo);
     geo.watchPosition = (onFix, onError, options) =>
@@ -30,16 +28,18 @@ const PROBE = `(() => {
         window.benchFixes.push({ at: now(), lat: fix.coords.latitude });
         onFix(fix);
       }, onError, options);
+    // The map frame's bridge posts each text in a record with its page id.
     window.addEventListener('message', (event) => {
-      if (typeof event.data === 'string' && event.data.indexOf('"mapReady"') >= 0) window.benchReady.push(now());
+      const text = event.data && typeof event.data === 'object' ? event.data.mapMessage : event.data;
+      if (typeof text === 'string' && text.indexOf('"mapReady"') >= 0) window.benchReady.push(now());
     });
     return;
   }
-  const top = window.top;
-  top.benchPages += 1;
+  // The map frame has an origin of its own and cannot reach the app window: it keeps its own record.
+  window.benchMarkers = [];
   let place;
   const timed = function (lat, lng, options) {
-    top.benchMarkers.push({ at: now(), lat: lat });
+    window.benchMarkers.push({ at: now(), lat: lat });
     return place.apply(this, arguments);
   };
   Object.defineProperty(window, 'addUserMarker', {
@@ -70,30 +70,32 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-function readProbe(page: Page): Promise<Probe> {
-  return page.evaluate(() => {
-    const view = window as unknown as {
-      benchFixes: Probe['fixes'];
-      benchReady: number[];
-      benchMarkers: Probe['markers'];
-      benchPages: number;
-    };
-    return {
-      fixes: view.benchFixes,
-      ready: view.benchReady,
-      markers: view.benchMarkers,
-      pages: view.benchPages,
-      origin: performance.timeOrigin,
-    };
+/** The user marker calls of every map frame the page holds now. */
+async function frameMarkers(page: Page): Promise<Probe['markers']> {
+  const lists = await Promise.all(
+    page
+      .frames()
+      .filter((frame) => frame !== page.mainFrame())
+      .map((frame) => frame.evaluate(() => (window as unknown as { benchMarkers?: Probe['markers'] }).benchMarkers ?? []).catch(() => [])),
+  );
+  return lists.flat();
+}
+
+async function readProbe(page: Page): Promise<Probe> {
+  const main = await page.evaluate(() => {
+    const view = window as unknown as { benchFixes: Probe['fixes']; benchReady: number[] };
+    return { fixes: view.benchFixes, ready: view.benchReady, origin: performance.timeOrigin };
   });
+  // Each map page posts "mapReady" once.
+  return { ...main, markers: await frameMarkers(page), pages: main.ready.length };
 }
 
 async function markerAt(page: Page, lat: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => (window as unknown as { benchMarkers: Probe['markers'] }).benchMarkers.some((call) => call.lat === wanted),
-    lat,
-    { timeout: 15_000, polling: 'raf' },
-  );
+  const deadline = Date.now() + 15_000;
+  while (!(await frameMarkers(page)).some((call) => call.lat === lat)) {
+    if (Date.now() > deadline) throw new Error(`no user marker at ${lat}`);
+    await page.waitForTimeout(5);
+  }
 }
 
 async function openFigures(browser: Browser, origin: string): Promise<void> {
@@ -137,13 +139,13 @@ async function updateFigures(browser: Browser, origin: string): Promise<void> {
   });
 
   // The least a command can cost: the same script run straight into the map frame.
-  const floor = await page.evaluate(() => {
-    const frame = document.querySelector('iframe')?.contentWindow as (Window & { eval(script: string): unknown }) | null;
-    if (!frame) throw new Error('no map frame');
+  const mapFrame = page.frames().find((frame) => frame !== page.mainFrame());
+  if (!mapFrame) throw new Error('no map frame');
+  const floor = await mapFrame.evaluate(() => {
     const times: number[] = [];
     for (let i = 0; i < 50; i++) {
       const start = performance.now();
-      frame.eval(`window.addUserMarker(${55.7 + i * 0.0001}, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false}); true;`);
+      (0, eval)(`window.addUserMarker(${55.7 + i * 0.0001}, 37.6176, {"popup":"Вы находитесь здесь","showAccuracy":true,"accuracy":20,"centerMap":false}); true;`);
       times.push(performance.now() - start);
     }
     times.sort((a, b) => a - b);
@@ -161,7 +163,7 @@ async function updateFigures(browser: Browser, origin: string): Promise<void> {
 
 async function main(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT, { harness: false });
-  const browser = await launchChromiumOrSkip('map tab in Chromium');
+  const browser = await launchChromiumOrSkip('map tab in Chromium', [MAP_FRAME_IN_APP_PROCESS]);
   if (!browser) return;
   const server = await serveWebBuild(BENCH_WEB_ROOT);
   try {
