@@ -26,7 +26,10 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // Chromium puts the opaque-origin map frame in a process of its own; with that, the emulated
+      // position stops answering the app's single fixes (a plain getCurrentPosition times out while
+      // the map frame lives). The frame's origin, and so its isolation from the app, is the same.
+      args: ['--disable-gpu', '--disable-features=IsolateSandboxedIframes', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

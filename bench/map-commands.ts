@@ -1,5 +1,6 @@
 // The map container's commands on the web host in Chromium: time from a command to the page's changed
-// state over 1,000 commands, against the same page function called inside the frame; commands lost;
+// state through postMessage over 1,000 commands, against the same script texts run inside the frame;
+// commands lost or out of order in a burst of 1,000;
 // messages per second from the page up to the container's callbacks, against bare postMessage. Also the
 // cost of writing a command's script text in Node. Needs the test web export with the harness routes
 // (BENCH_WEB_ROOT, else dist/web), built here when it lacks them.
@@ -43,8 +44,23 @@ function textFigures(): void {
   printUngoaled({ name: 'addMarker script text', value: built, floor, unit: 'µs' }, 'none set; floor: JSON of the marker');
 }
 
-type Timings = { container: number[]; direct: number[]; lost: number };
+type Timings = { viaHost: number[]; inFrame: number[] };
+type Burst = { lost: number; outOfOrder: number };
 type Rates = { app: number; bare: number };
+
+// Runs in the map frame: times each addMarker call there on the absolute clock (the app window and
+// the frame have clocks of their own origins), and tells the app window when one is done.
+const FRAME_PROBE = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  const place = window.addMarker;
+  window.benchDone = [];
+  window.addMarker = function (markerId) {
+    const result = place.apply(this, arguments);
+    window.benchDone.push({ id: markerId, at: now() });
+    parent.postMessage('bench-done', '*');
+    return result;
+  };
+})()`;
 
 async function browserFigures(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT);
@@ -57,58 +73,100 @@ async function browserFigures(): Promise<void> {
     await page.addInitScript('window.__name = function (f) { return f; };');
     await page.goto(`${server.origin}/harness/map-container`);
     await page.waitForFunction('window.mapHarness && window.mapHarness.received.some((m) => m.type === "mapReady")');
+    const element = await page.locator('iframe').elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('no map frame');
+    await frame.evaluate(FRAME_PROBE);
 
-    const timings = (await page.evaluate(
-      ({ count, markers }) => {
-        type Harness = { handle: { addMarker(m: unknown): string }; quiet: boolean };
-        type PageWindow = Window & { mapMarkers: Record<string, unknown>; addMarker(id: string, lat: number, lng: number, o: unknown): void };
-        const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
-        harness.quiet = true;
-        const frame = (document.querySelector('iframe') as HTMLIFrameElement).contentWindow as unknown as PageWindow;
-        const container: number[] = [];
-        const direct: number[] = [];
-        let lost = 0;
-        for (let i = 0; i < count; i++) {
-          const m = markers[i] as { id: string; position: { latitude: number; longitude: number }; popup: string; icon: unknown };
-          let start = performance.now();
-          const outcome = harness.handle.addMarker(m);
-          if (outcome !== 'sent' || !frame.mapMarkers[m.id]) lost += 1;
-          container.push(performance.now() - start);
+    const markers = Array.from({ length: COMMANDS }, (_, i) => marker(i));
+    const scripts = markers.map((m) => mapCommands.addMarker({ ...m, id: `floor-${m.id}` }));
 
-          const id = `direct-${m.id}`;
-          start = performance.now();
-          frame.addMarker(id, m.position.latitude, m.position.longitude, { popup: m.popup, icon: m.icon });
-          direct.push(performance.now() - start);
-        }
-        return { container, direct, lost };
-      },
-      { count: COMMANDS, markers: Array.from({ length: COMMANDS }, (_, i) => marker(i)) },
-    )) as Timings;
-
-    const rates = (await page.evaluate(async (count) => {
-      type Harness = { received: unknown[]; quiet: boolean };
+    // One command at a time through the container, the host's postMessage and the page's bridge.
+    const sentAt = (await page.evaluate(async (list) => {
+      type Harness = { handle: { addMarker(m: unknown): string }; quiet: boolean };
       const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
-      const frame = (document.querySelector('iframe') as HTMLIFrameElement).contentWindow as unknown as {
-        ReactNativeWebView: { postMessage(text: string): void };
-      };
-      const text = JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 1, lng: 2 } } });
+      harness.quiet = true;
+      const times: number[] = [];
+      for (const m of list) {
+        const done = new Promise<void>((resolve) => {
+          const listen = (event: MessageEvent) => {
+            if (event.data !== 'bench-done') return;
+            window.removeEventListener('message', listen);
+            resolve();
+          };
+          window.addEventListener('message', listen);
+        });
+        times.push(performance.timeOrigin + performance.now());
+        if (harness.handle.addMarker(m) !== 'sent') throw new Error('a command was dropped');
+        await done;
+      }
+      return times;
+    }, markers)) as number[];
+    const doneAt = (await frame.evaluate(() => (window as unknown as { benchDone: { at: number }[] }).benchDone.map((entry) => entry.at))) as number[];
 
-      const appRate = await new Promise<number>((resolve) => {
-        const target = harness.received.length + count;
+    // The floor: the same script texts run straight in the frame, by the same eval the bridge uses.
+    const inFrame = (await frame.evaluate((texts) => {
+      const times: number[] = [];
+      for (const text of texts) {
         const start = performance.now();
+        (0, eval)(`${text}; true;`);
+        times.push(performance.now() - start);
+      }
+      return times;
+    }, scripts)) as number[];
+    const timings: Timings = { viaHost: sentAt.map((at, i) => doneAt[i] - at), inFrame };
+
+    // 1,000 commands in one burst: every one must arrive, in the order sent.
+    const burstIds = markers.map((m) => `burst-${m.id}`);
+    await frame.evaluate(() => {
+      (window as unknown as { benchDone: unknown[] }).benchDone = [];
+    });
+    await page.evaluate((list) => {
+      const harness = (window as unknown as { mapHarness: { handle: { addMarker(m: unknown): string } } }).mapHarness;
+      for (const m of list) harness.handle.addMarker(m);
+    }, markers.map((m, i) => ({ ...m, id: burstIds[i] })));
+    await frame
+      .waitForFunction((count) => (window as unknown as { benchDone: unknown[] }).benchDone.length >= count, COMMANDS, { timeout: 10_000 })
+      .catch(() => undefined);
+    const burst = (await frame.evaluate((ids) => {
+      const w = window as unknown as { benchDone: { id: string }[]; mapMarkers: Record<string, unknown> };
+      const order = w.benchDone.map((entry) => entry.id);
+      return {
+        lost: ids.filter((id) => !(id in w.mapMarkers)).length,
+        outOfOrder: ids.filter((id, i) => order[i] !== id).length,
+      };
+    }, burstIds)) as Burst;
+
+    // Messages from the page's bridge up to the container's callbacks, against bare postMessage.
+    await page.evaluate((count) => {
+      type Harness = { received: unknown[] };
+      const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
+      const target = harness.received.length + count;
+      (window as unknown as { benchRate: Promise<number> }).benchRate = new Promise<number>((resolve) => {
+        let start = 0;
         // Registered after the host's listener, so it runs after the host has handled each message.
-        const check = () => {
+        const check = (event: MessageEvent) => {
+          if (event.data === 'bench-start') start = performance.now();
           if (harness.received.length >= target) {
             window.removeEventListener('message', check);
             resolve(count / ((performance.now() - start) / 1000));
           }
         };
         window.addEventListener('message', check);
-        for (let i = 0; i < count; i++) frame.ReactNativeWebView.postMessage(text);
       });
-
+    }, MESSAGES);
+    await frame.evaluate((count) => {
+      const text = JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 1, lng: 2 } } });
+      const bridge = (window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }).ReactNativeWebView;
+      parent.postMessage('bench-start', '*');
+      for (let i = 0; i < count; i++) bridge.postMessage(text);
+    }, MESSAGES);
+    const rates = (await page.evaluate(async (count) => {
+      const appRate = await (window as unknown as { benchRate: Promise<number> }).benchRate;
+      const text = JSON.stringify({ type: 'mapClick', data: { coordinates: { lat: 1, lng: 2 } } });
       const bareRate = await new Promise<number>((resolve) => {
         const bare = document.createElement('iframe');
+        bare.sandbox.add('allow-scripts');
         let seen = 0;
         let start = 0;
         const listen = (event: MessageEvent) => {
@@ -130,20 +188,17 @@ async function browserFigures(): Promise<void> {
       return { app: appRate, bare: bareRate };
     }, MESSAGES)) as Rates;
 
-    const container = [...timings.container].sort((a, b) => a - b);
-    const direct = [...timings.direct].sort((a, b) => a - b);
-    const median = quantile(container, 0.5);
-    const p99 = quantile(container, 0.99);
-    const directMedian = quantile(direct, 0.5);
-    const directP99 = quantile(direct, 0.99);
-    const n = COMMANDS.toLocaleString('en');
     const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
+    const viaHost = [...timings.viaHost].sort((a, b) => a - b);
+    const direct = [...timings.inFrame].sort((a, b) => a - b);
+    const n = COMMANDS.toLocaleString('en');
     // Browser clocks step in 0.1 ms here; the mean shows what the median's step hides.
-    printUngoaled({ name: `command to page state, mean of ${n}`, value: mean(container), floor: mean(direct), unit: 'ms' }, `the value's goal: mean < ${MEDIAN_GOAL_MS} ms`);
-    printUngoaled({ name: `command to page state, median of ${n}`, value: median, floor: directMedian, unit: 'ms' }, `the value's goal: median < ${MEDIAN_GOAL_MS} ms`);
-    printUngoaled({ name: `command to page state, p99 of ${n}`, value: p99, floor: directP99, unit: 'ms' }, "the value's goal: p99 < 16.7 ms, one frame");
-    printFigure({ name: `commands lost of ${n}`, value: timings.lost, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
-    printUngoaled({ name: `messages page to app, ${MESSAGES.toLocaleString('en')} sent`, value: rates.app, floor: rates.bare, unit: 'messages/s', digits: 0 }, 'none set; floor: bare postMessage');
+    printFigure({ name: `command to page state through postMessage, mean of ${n}`, value: mean(viaHost), floor: mean(direct), unit: 'ms' }, ['≤', 5]);
+    printUngoaled({ name: `command to page state through postMessage, median of ${n}`, value: quantile(viaHost, 0.5), floor: Math.max(quantile(direct, 0.5), 1e-3), unit: 'ms' }, `the value's goal: median < ${MEDIAN_GOAL_MS} ms`);
+    printUngoaled({ name: `command to page state through postMessage, p99 of ${n}`, value: quantile(viaHost, 0.99), floor: Math.max(quantile(direct, 0.99), 1e-3), unit: 'ms' }, "the value's goal: p99 < 16.7 ms, one frame");
+    printFigure({ name: `commands lost of ${n} sent in one burst`, value: burst.lost, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
+    printFigure({ name: `commands out of order of ${n} sent in one burst`, value: burst.outOfOrder, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
+    printUngoaled({ name: `messages page to app, ${MESSAGES.toLocaleString('en')} sent`, value: rates.app, floor: rates.bare, unit: 'messages/s', digits: 0 }, 'none set; floor: bare postMessage from a sandboxed frame');
   } finally {
     await browser.close();
     server.stop();

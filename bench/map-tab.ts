@@ -4,7 +4,7 @@
 // Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { keepOnMachine, launchChromiumOrSkip } from './support/browser';
+import { MAP_FRAME_IN_APP_PROCESS, keepOnMachine, launchChromiumOrSkip } from './support/browser';
 import { printFigure, printNote, printUngoaled } from './support/figures';
 import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
 
@@ -21,9 +21,6 @@ const PROBE = `(() => {
   if (window === window.top) {
     window.benchFixes = [];
     window.benchReady = [];
-    window.benchMarkers = [];
-    window.benchDrawn = [];
-    window.benchPages = 0;
     const geo = navigator.geolocation;
     const watch = geo.watchPosition.bind(geo);
     geo.watchPosition = (onFix, onError, options) =>
@@ -31,19 +28,22 @@ const PROBE = `(() => {
         window.benchFixes.push({ at: now(), lat: fix.coords.latitude });
         onFix(fix);
       }, onError, options);
+    // The map frame's bridge posts each text in a record with its page id.
     window.addEventListener('message', (event) => {
-      if (typeof event.data === 'string' && event.data.indexOf('"mapReady"') >= 0) window.benchReady.push(now());
+      const text = event.data && typeof event.data === 'object' ? event.data.mapMessage : event.data;
+      if (typeof text === 'string' && text.indexOf('"mapReady"') >= 0) window.benchReady.push(now());
     });
     return;
   }
-  const top = window.top;
-  top.benchPages += 1;
+  // The map frame has an origin of its own and cannot reach the app window: it keeps its own record.
+  window.benchMarkers = [];
+  window.benchDrawn = [];
   let place;
   const timed = function (lat, lng, options) {
-    top.benchMarkers.push({ at: now(), lat: lat });
+    window.benchMarkers.push({ at: now(), lat: lat });
     const result = place.apply(this, arguments);
     // The marker is on screen once the next frame has been drawn.
-    requestAnimationFrame(() => top.benchDrawn.push({ at: now(), lat: lat }));
+    requestAnimationFrame(() => window.benchDrawn.push({ at: now(), lat: lat }));
     return result;
   };
   Object.defineProperty(window, 'addUserMarker', {
@@ -75,32 +75,41 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-function readProbe(page: Page): Promise<Probe> {
-  return page.evaluate(() => {
-    const view = window as unknown as {
-      benchFixes: Probe['fixes'];
-      benchReady: number[];
-      benchMarkers: Probe['markers'];
-      benchDrawn: Probe['drawn'];
-      benchPages: number;
-    };
-    return {
-      fixes: view.benchFixes,
-      ready: view.benchReady,
-      markers: view.benchMarkers,
-      drawn: view.benchDrawn,
-      pages: view.benchPages,
-      origin: performance.timeOrigin,
-    };
+type FrameRecord = 'benchMarkers' | 'benchDrawn';
+
+/** One record of every map frame the page holds now. */
+async function frameRecords(page: Page, record: FrameRecord): Promise<Probe['markers']> {
+  const lists = await Promise.all(
+    page
+      .frames()
+      .filter((frame) => frame !== page.mainFrame())
+      .map((frame) =>
+        frame.evaluate((key) => (window as unknown as Record<string, Probe['markers'] | undefined>)[key] ?? [], record).catch(() => []),
+      ),
+  );
+  return lists.flat();
+}
+
+async function readProbe(page: Page): Promise<Probe> {
+  const main = await page.evaluate(() => {
+    const view = window as unknown as { benchFixes: Probe['fixes']; benchReady: number[] };
+    return { fixes: view.benchFixes, ready: view.benchReady, origin: performance.timeOrigin };
   });
+  // Each map page posts "mapReady" once.
+  return { ...main, markers: await frameRecords(page, 'benchMarkers'), drawn: await frameRecords(page, 'benchDrawn'), pages: main.ready.length };
+}
+
+/** Waits until a map frame has recorded a call at this latitude; the record's own time is what counts. */
+async function recordedAt(page: Page, record: FrameRecord, lat: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!(await frameRecords(page, record)).some((call) => call.lat === lat)) {
+    if (Date.now() > deadline) throw new Error(`no ${record} entry at ${lat}`);
+    await page.waitForTimeout(5);
+  }
 }
 
 async function markerAt(page: Page, lat: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => (window as unknown as { benchMarkers: Probe['markers'] }).benchMarkers.some((call) => call.lat === wanted),
-    lat,
-    { timeout: 15_000, polling: 'raf' },
-  );
+  await recordedAt(page, 'benchMarkers', lat);
 }
 
 async function openFigures(browser: Browser, origin: string): Promise<void> {
@@ -127,27 +136,23 @@ function percentile(values: number[], share: number): number {
 }
 
 async function drawnAt(page: Page, lat: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => (window as unknown as { benchDrawn: Probe['drawn'] }).benchDrawn.some((call) => call.lat === wanted),
-    lat,
-    { timeout: 15_000, polling: 'raf' },
-  );
+  await recordedAt(page, 'benchDrawn', lat);
 }
 
 /** The map frame's own frame interval, rAF to rAF, on the same page: one frame at this speed. */
 async function frameInterval(page: Page): Promise<number> {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (!frame) throw new Error('no map frame');
   // A text, so that the bundler adds no helpers of its own to the script run in the page.
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const frame = document.querySelector('iframe') && document.querySelector('iframe').contentWindow;
-    if (!frame) return reject(new Error('no map frame'));
+  return frame.evaluate(`new Promise((resolve) => {
     const stamps = [];
     const tick = (at) => {
       stamps.push(at);
-      if (stamps.length <= 60) return frame.requestAnimationFrame(tick);
+      if (stamps.length <= 60) return requestAnimationFrame(tick);
       const gaps = stamps.slice(1).map((next, index) => next - stamps[index]).sort((a, b) => a - b);
       resolve(gaps[Math.floor(gaps.length / 2)]);
     };
-    frame.requestAnimationFrame(tick);
+    requestAnimationFrame(tick);
   })`);
 }
 
@@ -205,7 +210,7 @@ async function visitFigures(browser: Browser, origin: string, cpuSlowdown: numbe
 
 async function main(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT, { harness: false });
-  const browser = await launchChromiumOrSkip('map tab in Chromium');
+  const browser = await launchChromiumOrSkip('map tab in Chromium', [MAP_FRAME_IN_APP_PROCESS]);
   if (!browser) return;
   const server = await serveWebBuild(BENCH_WEB_ROOT);
   try {

@@ -210,3 +210,80 @@ test('a frame navigated away from the map page gets the map page back', async ({
   await expect.poll(() => readyCount(page)).toBe(2);
   expect(await (await mapFrame(page)).evaluate(() => location.href)).toBe('about:srcdoc');
 });
+
+// Script in a popup tries what a same-origin frame could do to the app; every try lands in `attack`.
+const ATTACK = [
+  'var r = window.attack = {};',
+  "var t = function (n, f) { try { r[n] = String(f()); } catch (e) { r[n] = 'blocked: ' + e.name; } };",
+  "t('parentStorage', function () { return parent.localStorage.getItem('probe'); });",
+  "t('ownStorage', function () { return localStorage.getItem('probe'); });",
+  "t('parentDocument', function () { return parent.document.body.innerHTML.length; });",
+  "t('replaceFetch', function () { parent.fetch = function () { return 'caught'; }; return typeof parent.fetch; });",
+  "t('origin', function () { return window.origin; });",
+].join(' ');
+
+test('script in the map frame reaches nothing of the app; the frame has an opaque origin and no sandbox warning', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await openReady(page);
+  await page.evaluate(() => localStorage.setItem('probe', 'secret'));
+  const popup = `<img src="data:," onerror="${ATTACK.replace(/"/g, '&quot;')}">`;
+  const outcome = await page.evaluate(
+    (html) => (window as unknown as HarnessWindow).mapHarness.handle.addMarker({ id: 'hostile', position: { latitude: 55.752, longitude: 37.62 }, popup: html }),
+    popup,
+  );
+  expect(outcome).toBe('sent');
+  await expect.poll(() => markerIds(page)).toContain('hostile');
+  const frame = await mapFrame(page);
+  await frame.evaluate(() => (window as unknown as MapWindow).mapMarkers.hostile.openPopup());
+  await expect.poll(() => frame.evaluate(() => (window as unknown as { attack?: Record<string, string> }).attack)).toEqual({
+    parentStorage: 'blocked: SecurityError',
+    ownStorage: 'blocked: SecurityError',
+    parentDocument: 'blocked: SecurityError',
+    replaceFetch: 'blocked: SecurityError',
+    origin: 'null',
+  });
+  expect(await page.evaluate(() => [localStorage.getItem('probe'), /\[native code\]/.test(String(window.fetch))])).toEqual(['secret', true]);
+  expect(warnings.filter((text) => /sandbox/i.test(text))).toEqual([]);
+});
+
+type PageState = { markers: string[]; user: number[] | null; zoom: number; center: number[]; base: boolean };
+
+// Each command through the opaque frame, with the page state it must leave.
+const COMMANDS: { name: string; run: string; expected: Partial<PageState> }[] = [
+  { name: 'centerMap', run: 'h.centerMap(10, 20, 5)', expected: { center: [10, 20], zoom: 5 } },
+  { name: 'addMarker', run: "h.addMarker({ id: 'c', position: { latitude: 1, longitude: 2 } })", expected: { markers: ['first', 'c'] } },
+  { name: 'removeMarker', run: "h.removeMarker('first')", expected: { markers: [] } },
+  { name: 'updateMarker', run: "h.updateMarker('first', { latitude: 3, longitude: 4 }); h.fitBounds({ northEast: { lat: 3, lng: 4 }, southWest: { lat: 3, lng: 4 } })", expected: { center: [3, 4] } },
+  { name: 'addUserMarker', run: 'h.addUserMarker(55.7, 37.6, { centerMap: false })', expected: { user: [55.7, 37.6] } },
+  { name: 'removeUserMarker', run: 'h.addUserMarker(55.7, 37.6); h.removeUserMarker()', expected: { user: null } },
+  { name: 'toggleLayer', run: "h.toggleLayer('base')", expected: { base: false } },
+  { name: 'fitBounds with the base layer hidden', run: "h.toggleLayer('base'); h.fitBounds({ northEast: { lat: 50, lng: 30 }, southWest: { lat: 50, lng: 30 } })", expected: { center: [50, 30], zoom: 19 } },
+  { name: 'zoomIn', run: 'h.zoomIn()', expected: { zoom: 14 } },
+  { name: 'zoomOut', run: 'h.zoomOut()', expected: { zoom: 12 } },
+  { name: 'executeScript', run: "h.executeScript('window.map.setZoom(7)')", expected: { zoom: 7 } },
+];
+
+for (const { name, run, expected } of COMMANDS) {
+  test(`${name} reaches the page in the opaque frame`, async ({ page }) => {
+    await openReady(page);
+    await page.evaluate((text) => new Function('h', text)((window as unknown as HarnessWindow).mapHarness.handle), run);
+    const state = async (): Promise<PageState> =>
+      (await mapFrame(page)).evaluate(() => {
+        type W = MapWindow & { userMarker?: { getLatLng(): { lat: number; lng: number } }; mapLayers: Record<string, unknown>; map: { hasLayer(l: unknown): boolean } };
+        const w = window as unknown as W;
+        const user = w.userMarker ? w.userMarker.getLatLng() : null;
+        const center = w.map.getCenter();
+        return {
+          markers: Object.keys(w.mapMarkers),
+          user: user ? [user.lat, user.lng] : null,
+          zoom: w.map.getZoom(),
+          center: [Number(center.lat.toFixed(4)), Number(center.lng.toFixed(4))],
+          base: w.map.hasLayer(w.mapLayers.base),
+        };
+      });
+    await expect.poll(state).toMatchObject(expected);
+  });
+}

@@ -5,6 +5,7 @@ import { fakeWebView } from '@/test/fakeWebView';
 import { showAlert } from '@/ui/alert';
 
 import { MapContainer } from './MapContainer';
+import { MapHTMLGenerator } from './page/MapHTMLGenerator';
 import type { MapContainerProps } from './MapContainer';
 import type { MapHandle } from './mapHandle';
 import type { MapConfig, MapErrorMessage, MapMarker } from './page/types';
@@ -27,6 +28,11 @@ function post(message: unknown) {
   act(() => fakeWebView.fire('onMessage', { data, url: 'https://velmora.app/' }));
 }
 const postReady = () => post({ type: 'mapReady', data: VIEW });
+const pageIdOf = (html: string): string => {
+  const found = /window\.mapPageId = "([^"]*)"/.exec(html);
+  if (!found) throw new Error('the page text carries no page id');
+  return found[1];
+};
 
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;
@@ -193,8 +199,8 @@ describe('load failure', () => {
     postReady();
     act(() => fakeWebView.fire('onError', { description: 'offline' }));
     expect([handle().zoomIn(), handle().addMarker(marker('a')), handle().removeUserMarker()]).toEqual(['dropped', 'dropped', 'dropped']);
-    handle().reload();
-    expect(fakeWebView.calls).toEqual([['reload']]);
+    act(() => handle().reload());
+    expect(fakeWebView.mounts).toBe(2);
     postReady();
     expect(handle().zoomIn()).toBe('sent');
   });
@@ -213,8 +219,8 @@ describe('load failure', () => {
 describe('reload', () => {
   it('works before "mapReady" and waits for the new one after', () => {
     const { handle } = show();
-    handle().reload();
-    expect(fakeWebView.calls).toEqual([['reload']]);
+    act(() => handle().reload());
+    expect(fakeWebView.mounts).toBe(2);
     postReady();
     handle().reload();
     expect(handle().zoomIn()).toBe('dropped');
@@ -249,17 +255,33 @@ describe('a new page text', () => {
     postReady();
     expect(ref.current?.zoomIn()).toBe('sent');
   });
+
+  it('is not marked ready by a late "mapReady" of the page it replaced', () => {
+    const ref = createRef<MapHandle>();
+    const draw = (id: string) => <MapContainer config={config()} markers={[marker(id)]} ref={ref} />;
+    const view = render(draw('a'));
+    const firstId = pageIdOf(fakeWebView.latest().source.html);
+    post({ type: 'mapReady', data: VIEW, pageId: firstId });
+    view.rerender(draw('b'));
+    const secondId = pageIdOf(fakeWebView.latest().source.html);
+    expect(secondId).not.toBe(firstId);
+
+    post({ type: 'mapReady', data: VIEW, pageId: firstId });
+    expect(ref.current?.zoomIn()).toBe('dropped');
+    post({ type: 'mapReady', data: VIEW, pageId: secondId });
+    expect(ref.current?.zoomIn()).toBe('sent');
+  });
 });
 
 describe('the generator', () => {
-  it('is built anew for each input handed anew; an equal page keeps the same source', () => {
+  it('is kept while inputs are handed anew with equal content, and built anew when it changes', () => {
     const markers = [marker('a')];
     const { view } = show({ markers });
     const source = fakeWebView.latest().source;
     const built = createMapHTMLGenerator.mock.calls.length;
 
     view.rerender(<MapContainer config={config()} markers={[marker('a')]} />);
-    expect(createMapHTMLGenerator.mock.calls.length).toBe(built + 1);
+    expect(createMapHTMLGenerator.mock.calls.length).toBe(built);
     expect(fakeWebView.latest().source).toBe(source);
 
     view.rerender(<MapContainer config={config()} markers={[marker('b')]} />);
@@ -282,4 +304,20 @@ describe('the generator', () => {
     view.rerender(<MapContainer config={given} />);
     expect(createMapHTMLGenerator.mock.calls.length).toBe(built);
   });
+});
+
+it('writes the page text once over 100 position updates with unchanged inputs', () => {
+  const written = jest.spyOn(MapHTMLGenerator.prototype, 'generateHTML');
+  const ref = createRef<MapHandle>();
+  // As the main map draws it: a new config record and new lists on every draw.
+  const draw = () => <MapContainer config={config()} markers={[marker('a')]} layers={[]} customStyles=".x{}" ref={ref} />;
+  const view = render(draw());
+  postReady();
+  for (let update = 0; update < 100; update++) {
+    view.rerender(draw());
+    expect(ref.current?.addUserMarker(55.7 + update * 1e-4, 37.6, { accuracy: 10 })).toBe('sent');
+  }
+  expect(written).toHaveBeenCalledTimes(1);
+  expect(fakeWebView.mounts).toBe(1);
+  written.mockRestore();
 });

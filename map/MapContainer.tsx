@@ -10,6 +10,7 @@ import { MapWebView } from './MapWebView';
 import { mapCommands } from './page/mapCommands';
 import type { CommandOutcome, MapHandle } from './mapHandle';
 import type { MapWebViewFailure, MapWebViewHandle } from './mapWebViewTypes';
+import { useContentStable } from './useContentStable';
 import type { MapConfig, MapLayer, MapMarker, MapMessage, MapPoint } from './page/types';
 
 export const NOT_READY_WARNING = 'Карта еще не готова для выполнения скриптов';
@@ -58,10 +59,14 @@ export function MapContainer({
   // Read by commands in the same tick as the message that changes it, so not a state.
   const isReady = useRef(false);
 
-  // Any input handed anew gives a new generator; an equal page text still reloads nothing.
+  // Inputs handed anew with equal content keep the generator, so the page text is written only
+  // when what it is made of changes.
+  const pageConfig = useContentStable(config);
+  const pageMarkers = useContentStable(markers);
+  const pageLayers = useContentStable(layers);
   const generator = useMemo(
-    () => createMapHTMLGenerator(config, { markers, layers, customStyles, customScripts }),
-    [config, markers, layers, customStyles, customScripts],
+    () => createMapHTMLGenerator(pageConfig, { markers: pageMarkers, layers: pageLayers, customStyles, customScripts }),
+    [pageConfig, pageMarkers, pageLayers, customStyles, customScripts],
   );
 
   const handle = useMemo((): MapHandle => {

@@ -35,7 +35,7 @@ it.each<[string, unknown]>([
   ['javaScriptEnabled', true],
   ['domStorageEnabled', true],
   ['allowsInlineMediaPlayback', true],
-  ['mediaPlaybackRequiresUserAction', false],
+  ['mediaPlaybackRequiresUserAction', true],
   ['startInLoadingState', true],
   ['showsHorizontalScrollIndicator', false],
   ['showsVerticalScrollIndicator', false],
@@ -44,7 +44,7 @@ it.each<[string, unknown]>([
   ['cacheEnabled', true],
   ['incognito', false],
   ['allowsBackForwardNavigationGestures', false],
-  ['mixedContentMode', 'compatibility'],
+  ['mixedContentMode', 'never'],
   ['allowsProtectedMedia', false],
   ['accessible', true],
   ['accessibilityLabel', 'Интерактивная карта'],
@@ -61,9 +61,9 @@ it('has a transparent background and a loading indicator', () => {
 });
 
 describe('the page source', () => {
-  it('is the generated text under the app page address', () => {
-    show();
-    expect(latest().source).toEqual({ html: '<html>A</html>', baseUrl: PAGE_URL });
+  it('is the generated text with its page id under the app page address', () => {
+    show({ htmlGenerator: page('<html><head></head>A</html>') });
+    expect(latest().source).toEqual({ html: '<html><head><script>window.mapPageId = "0";</script></head>A</html>', baseUrl: PAGE_URL });
   });
 
   it('stays the same object while a new generator gives an equal text, and changes with the text', () => {
@@ -73,8 +73,15 @@ describe('the page source', () => {
     expect(latest().source).toBe(first);
     view.rerender(<MapWebView htmlGenerator={page('<html>B</html>')} />);
     expect(latest().source).not.toBe(first);
-    expect(latest().source.html).toBe('<html>B</html>');
+    expect(latest().source.html).toBe('<script>window.mapPageId = "1";</script><html>B</html>');
     expect(fakeWebView.mounts).toBe(1);
+  });
+
+  it('is written once per page source, however often the host is drawn', () => {
+    const source = { generateHTML: jest.fn(() => '<html>A</html>') };
+    const { view } = show({ htmlGenerator: source });
+    for (let draw = 0; draw < 5; draw++) view.rerender(<MapWebView htmlGenerator={source} />);
+    expect(source.generateHTML).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -156,17 +163,23 @@ it('passes load start and end on without arguments', () => {
 it('runs script text with "; true;" added and passes the history operations on', () => {
   const { ref } = show();
   ref.current?.executeScript('window.map.zoomIn()');
-  ref.current?.reload();
   ref.current?.goBack();
   ref.current?.goForward();
   ref.current?.stopLoading();
-  expect(fakeWebView.calls).toEqual([
-    ['injectJavaScript', 'window.map.zoomIn(); true;'],
-    ['reload'],
-    ['goBack'],
-    ['goForward'],
-    ['stopLoading'],
-  ]);
+  expect(fakeWebView.calls).toEqual([['injectJavaScript', 'window.map.zoomIn(); true;'], ['goBack'], ['goForward'], ['stopLoading']]);
+});
+
+// iOS shows a blank page after reloading an HTML text, one that never posts "mapReady".
+it('reloads by mounting the web view anew, and takes no message of the page before', () => {
+  const onMessage = jest.fn();
+  const { ref } = show({ onMessage, htmlGenerator: page('<head></head>') });
+  act(() => ref.current?.reload());
+  expect(fakeWebView.mounts).toBe(2);
+  expect(fakeWebView.calls).toEqual([]);
+  expect(latest().source.html).toContain('window.mapPageId = "1"');
+  fire('onMessage', { data: '{"type":"mapReady","pageId":"0"}', url: PAGE_URL });
+  fire('onMessage', { data: '{"type":"mapReady","pageId":"1"}', url: PAGE_URL });
+  expect(onMessage.mock.calls).toEqual([[{ type: 'mapReady' }]]);
 });
 
 it('does nothing once the web view is gone', () => {

@@ -10,6 +10,7 @@ import type {
 
 import { deliverPageMessage, reportHttpError, reportLoadFailure } from './page/mapMessages';
 import { MAP_PAGE_BASE_URL, MAP_PAGE_ORIGIN } from './mapPageOrigin';
+import { withPageId } from './page/pageIdentity';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewComponent, MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
@@ -57,32 +58,40 @@ function renderError() {
 /** The map page in the platform's web view. */
 export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onError, onPageRestart, style, ref }: MapWebViewProps) {
   const webViewRef = useRef<WebView>(null);
-  // A new key remounts the web view: the only way back after its content process is gone.
-  const [generation, setGeneration] = useState(0);
-
-  const html = htmlGenerator.generateHTML();
+  // Written once per page source, not on every draw.
+  const html = useMemo(() => htmlGenerator.generateHTML(), [htmlGenerator]);
+  // Every page text shown and every mount gets its own page id; a new mount key remounts the web
+  // view, the only way back after its content process is gone.
+  const [page, setPage] = useState({ html, id: 0, mount: 0 });
+  if (page.html !== html) setPage({ html, id: page.id + 1, mount: page.mount });
+  const pageId = String(page.id);
   // The same object while the text is equal, so that a redraw sends nothing to the native side.
-  const source = useMemo(() => ({ html, baseUrl: MAP_PAGE_BASE_URL }), [html]);
+  const source = useMemo(() => ({ html: withPageId(page.html, pageId), baseUrl: MAP_PAGE_BASE_URL }), [page.html, pageId]);
   useNewPageSignal(html, onPageRestart);
+  const remount = useCallback(() => setPage((current) => ({ ...current, id: current.id + 1, mount: current.mount + 1 })), []);
 
   useImperativeHandle(
     ref,
     (): MapWebViewHandle => ({
       executeScript: (script) => webViewRef.current?.injectJavaScript(`${script}; true;`),
-      reload: () => webViewRef.current?.reload(),
+      // iOS shows a blank page that never posts again after reloading an HTML text; a new mount
+      // loads the page as the first time, and gives it a new id on every platform.
+      reload: () => {
+        if (webViewRef.current) remount();
+      },
       goBack: () => webViewRef.current?.goBack(),
       goForward: () => webViewRef.current?.goForward(),
       stopLoading: () => webViewRef.current?.stopLoading(),
     }),
-    [],
+    [remount],
   );
 
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       if (!isMapPageMessageSource(event.nativeEvent.url)) return;
-      deliverPageMessage(event.nativeEvent.data, onMessage);
+      deliverPageMessage(event.nativeEvent.data, onMessage, pageId);
     },
-    [onMessage],
+    [onMessage, pageId],
   );
   const handleError = useCallback(
     (event: WebViewErrorEvent) => reportLoadFailure(event.nativeEvent, onError, onMessage),
@@ -96,13 +105,13 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
   const handleLoadEnd = useCallback(() => onLoadEnd?.(), [onLoadEnd]);
   const restartPage = useCallback(() => {
     onPageRestart?.();
-    setGeneration((current) => current + 1);
-  }, [onPageRestart]);
+    remount();
+  }, [onPageRestart, remount]);
 
   return (
     <View style={[styles.fill, style]}>
       <WebView
-        key={generation}
+        key={page.mount}
         ref={webViewRef}
         source={source}
         style={styles.webView}
@@ -112,7 +121,8 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
         javaScriptEnabled
         domStorageEnabled
         allowsInlineMediaPlayback
-        mediaPlaybackRequiresUserAction={false}
+        // Nothing on the map page plays media or needs insecure content.
+        mediaPlaybackRequiresUserAction
         startInLoadingState
         renderLoading={renderLoading}
         renderError={renderError}
@@ -123,7 +133,7 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
         cacheEnabled
         incognito={false}
         allowsBackForwardNavigationGestures={false}
-        mixedContentMode="compatibility"
+        mixedContentMode="never"
         allowsProtectedMedia={false}
         accessible
         accessibilityLabel={MAP_WEB_VIEW_LABEL}

@@ -5,14 +5,15 @@ import { deliverPageMessage } from './page/mapMessages';
 import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewComponent, MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
-import { withFrameBridge } from './page/webFrameBridge';
+import { FRAME_COMMAND_KEY, frameMessageText, withFrameBridge } from './page/webFrameBridge';
 
-type FrameWindow = Window & { eval(script: string): unknown };
-
-// Same origin is needed to run commands in the frame; leaving out top navigation keeps the frame
-// from replacing the app, and popups escape so a link opens as a plain new window.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+// No "allow-same-origin": the page runs in an opaque origin and reaches nothing of the app (storage,
+// document, fetch), whatever its popups or icons hold. Leaving out top navigation keeps the frame from
+// replacing the app; popups escape so a link opens as a plain new window.
+const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'block', backgroundColor: 'transparent' };
+// A frame of an opaque origin can only be addressed as any origin; the page checks who sent it.
+const ANY_ORIGIN = '*';
 
 /**
  * The map page in an iframe. Each page text gets a fresh frame instead of a changed `srcdoc`, so no
@@ -20,34 +21,31 @@ const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'b
  */
 export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onPageRestart, style, ref }: MapWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const html = htmlGenerator.generateHTML();
+  const html = useMemo(() => htmlGenerator.generateHTML(), [htmlGenerator]);
   const [page, setPage] = useState({ html, version: 0 });
   if (page.html !== html) setPage({ html, version: page.version + 1 });
-  const srcDoc = useMemo(() => withFrameBridge(page.html), [page.html]);
+  const pageId = String(page.version);
+  const srcDoc = useMemo(() => withFrameBridge(page.html, pageId, window.location.origin), [page.html, pageId]);
   useNewPageSignal(html, onPageRestart);
+  // Load events of the frame now shown; the map page loads once, a second load is a navigation.
+  const loads = useRef({ version: page.version, count: 0 });
 
-  const frameWindow = () => (frameRef.current?.contentWindow ?? null) as FrameWindow | null;
+  const frameWindow = () => frameRef.current?.contentWindow ?? null;
 
   useImperativeHandle(
     ref,
-    (): MapWebViewHandle => ({
-      executeScript: (script) => {
-        const target = frameWindow();
-        if (!target) return;
-        // A failing script stops only itself, as it does in a native web view.
-        try {
-          target.eval(`${script}; true;`);
-        } catch (failure) {
-          console.error('MapWebView script error:', failure);
-        }
-      },
-      reload: () => setPage((current) => ({ ...current, version: current.version + 1 })),
-      // The frame never navigates, so it has no history of its own; stepping the joint history
-      // would move the app instead.
-      goBack: () => undefined,
-      goForward: () => undefined,
-      stopLoading: () => frameWindow()?.stop(),
-    }),
+    (): MapWebViewHandle => {
+      const post = (script: string) => frameRef.current?.contentWindow?.postMessage({ [FRAME_COMMAND_KEY]: script }, ANY_ORIGIN);
+      return {
+        executeScript: (script) => post(`${script}; true;`),
+        reload: () => setPage((current) => ({ ...current, version: current.version + 1 })),
+        // The frame never navigates, so it has no history of its own; stepping the joint history
+        // would move the app instead.
+        goBack: () => undefined,
+        goForward: () => undefined,
+        stopLoading: () => post('window.stop()'),
+      };
+    },
     [],
   );
 
@@ -60,27 +58,24 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
   useEffect(() => {
     const receive = (event: MessageEvent) => {
       const frame = frameWindow();
-      if (!frame || event.source !== frame || event.origin !== window.location.origin) return;
-      deliverPageMessage(event.data, onMessage);
+      if (!frame || event.source !== frame) return;
+      const text = frameMessageText(event.data, pageId);
+      if (text !== null) deliverPageMessage(text, onMessage, pageId);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
-  }, [onMessage]);
+  }, [onMessage, pageId]);
 
   const handleLoad = useCallback(() => {
     onLoadEnd?.();
+    if (loads.current.version !== page.version) loads.current = { version: page.version, count: 0 };
+    loads.current.count += 1;
     // Something in the page navigated the frame itself: put the map page back.
-    let href: string | null = null;
-    try {
-      href = frameWindow()?.location.href ?? null;
-    } catch {
-      href = null;
-    }
-    if (href !== 'about:srcdoc' && href !== 'about:blank') {
+    if (loads.current.count > 1) {
       onPageRestart?.();
       setPage((current) => ({ ...current, version: current.version + 1 }));
     }
-  }, [onLoadEnd, onPageRestart]);
+  }, [onLoadEnd, onPageRestart, page.version]);
 
   return (
     <View style={[styles.fill, style]}>

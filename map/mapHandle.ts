@@ -7,6 +7,7 @@ export type CommandOutcome = 'sent' | 'dropped';
 
 /** What the page's `addUserMarker` reads from its options; the record is sent whole. */
 export type UserMarkerOptions = {
+  /** HTML written by the app, never user text. */
   popup?: string;
   showAccuracy?: boolean;
   /** Metres; 0 or absent draws no circle. */

@@ -3,7 +3,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MapMessage } from './page/types';
 
-/** What the host needs of a page generator: a `MapHTMLGenerator` fits. */
+/**
+ * What the host needs of a page generator: a `MapHTMLGenerator` fits. The host writes the page text
+ * once per source object; hand it a new one for a new page.
+ */
 export type MapPageSource = {
   generateHTML(): string;
 };

@@ -6,14 +6,20 @@ import { answerOutsideServices, answerTiles, isLocalUrl } from '../../e2e/suppor
 import { printNote } from './figures';
 
 /** Chromium as the browser tests find it (CHROMIUM_PATH or PATH); throws when there is none. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', ...args] });
 }
 
+/**
+ * Keeps the opaque-origin map frame in the app's process: in a process of its own, Chromium's
+ * emulated position stops answering the app (as the browser tests note in their settings).
+ */
+export const MAP_FRAME_IN_APP_PROCESS = '--disable-features=IsolateSandboxedIframes';
+
 /** Chromium, or null after a remark that `subject` is skipped because there is none. */
-export async function launchChromiumOrSkip(subject: string): Promise<Browser | null> {
+export async function launchChromiumOrSkip(subject: string, args: string[] = []): Promise<Browser | null> {
   try {
-    return await launchChromium();
+    return await launchChromium(args);
   } catch {
     printNote(`${subject}: skipped, no Chromium found`);
     return null;

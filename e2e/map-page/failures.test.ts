@@ -130,3 +130,50 @@ test('an injected script that fails stops only itself; the page keeps its state'
     .toEqual({ at: { lat: 55.7, lng: 37.5 }, zoom: 12 });
   expect(takeErrors(pageErrors, /Cannot read properties of null/)).toHaveLength(1);
 });
+
+const TILE_URL = /(^|\.)tile\.openstreetmap\.org$/;
+const noticeShown = (page: Page) =>
+  page.evaluate(() => {
+    const notice = document.getElementById('tile-notice');
+    return notice !== null && getComputedStyle(notice).display !== 'none' ? notice.textContent : null;
+  });
+const tileErrors = async (page: Page) =>
+  (await postedMessages(page)).filter((message) => message.type === 'mapError');
+
+type Outage = { name: string; fail(page: Page): Promise<unknown>; recover(page: Page): Promise<void> };
+
+const failTiles = (page: Page, answer: (route: Route) => Promise<void>) => page.route((url) => TILE_URL.test(url.hostname), answer);
+
+const OUTAGES: Outage[] = [
+  {
+    name: 'the tile server answering errors, then a pan after it is back',
+    fail: (page) => failTiles(page, (route) => route.fulfill({ status: 503, body: '' })),
+    recover: async (page) => {
+      await page.unrouteAll();
+      await page.evaluate(() => (window as unknown as { map: { panBy(offset: [number, number]): void } }).map.panBy([600, 0]));
+    },
+  },
+  {
+    name: 'no connection, then the device back online',
+    fail: (page) => failTiles(page, (route) => route.abort('internetdisconnected')),
+    recover: async (page) => {
+      await page.unrouteAll();
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    },
+  },
+];
+
+for (const { name, fail, recover } of OUTAGES) {
+  test(`with ${name}, the page shows the notice and posts one "mapError" until tiles load`, async ({ page, pageErrors }) => {
+    await fail(page);
+    await openWith(page, {});
+    await expect.poll(() => noticeShown(page)).toBe('Нет связи с сервером карт');
+    expect(await tileErrors(page)).toEqual([{ type: 'mapError', data: { message: 'Нет связи с сервером карт', code: 'TILE_ERROR' } }]);
+
+    await recover(page);
+    await expect.poll(() => noticeShown(page), { timeout: 10_000 }).toBeNull();
+    expect(await tileErrors(page)).toHaveLength(1);
+    // The browser reports each failed tile on the console.
+    takeErrors(pageErrors, /Failed to load resource/);
+  });
+}

@@ -23,7 +23,7 @@ describe('generateHTML', () => {
   it('writes head and body pieces in order, custom styles before the library style sheet', () => {
     const order = positions(html, [
       '<!DOCTYPE html>',
-      '<html',
+      '<html lang="ru">',
       '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no"',
       '<meta charset="utf-8"',
       '<title>Velmora Map</title>',
@@ -33,6 +33,7 @@ describe('generateHTML', () => {
       '</head>',
       '<div id="map"></div>',
       '<div id="loading" class="loading">Загрузка карты...</div>',
+      '<div id="tile-notice" class="tile-notice" role="status" aria-live="polite">Нет связи с сервером карт</div>',
       LEAFLET_JS.slice(0, 200),
     ]);
     expect(isIncreasing(order)).toBe(true);
@@ -118,11 +119,52 @@ describe('update operations', () => {
   });
 });
 
-it.each<[string, MapMarker]>([
-  ['position', { ...MARKER, position: { latitude: NaN, longitude: 37.6 } }],
-  ['icon size', { ...MARKER, icon: { type: 'custom', url: 'pin.png', size: [Infinity, 40] } }],
-  ['icon anchor', { ...MARKER, icon: { type: 'div', html: '<b></b>', anchor: [10, NaN] } }],
-])('refuses a marker whose %s is not a finite number, naming the marker', (what, marker) => {
-  const generator = createMapHTMLGenerator(CONFIG, { markers: [marker] });
-  expect(() => generator.generateHTML()).toThrow(new RegExp(`${what} of m1`));
+describe('records with a number that has no script form', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors.mockRestore());
+
+  const GOOD: MapMarker = { ...MARKER, id: 'good' };
+
+  it.each<[string, MapMarker]>([
+    ['position', { ...MARKER, position: { latitude: NaN, longitude: 37.6 } }],
+    ['icon size', { ...MARKER, icon: { type: 'custom', url: 'pin.png', size: [Infinity, 40] } }],
+    ['icon anchor', { ...MARKER, icon: { type: 'div', html: '<b></b>', anchor: [10, NaN] } }],
+  ])('leaves out a marker whose %s is not finite, with one error naming it', (what, marker) => {
+    const generator = createMapHTMLGenerator(CONFIG, { markers: [marker, GOOD] });
+    const script = generator.generateMarkersScript();
+    generator.generateHTML();
+    expect(script).toContain('"good"');
+    expect(script).not.toContain('"m1"');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0].join(' ')).toMatch(new RegExp(`marker "m1".*${what} of m1`));
+  });
+
+  it.each<[string, MapLayer]>([
+    ['opacity', { ...LAYER, opacity: NaN }],
+    ['zIndex', { ...LAYER, zIndex: -Infinity }],
+  ])('leaves out a layer whose %s is not finite, with one error naming it', (_what, layer) => {
+    const generator = createMapHTMLGenerator(CONFIG, { layers: [layer, { ...LAYER, id: 'l2' }] });
+    expect(generator.generateLayersScript()).not.toContain('"l1"');
+    expect(generator.generateLayersScript()).toContain('"l2"');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0].join(' ')).toContain('layer "l1"');
+  });
+});
+
+describe('the base layer', () => {
+  it('comes from the tile settings', () => {
+    const tiles = { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© Example', maxZoom: 17 };
+    const script = createMapHTMLGenerator(CONFIG, { tiles }).generateMapScript();
+    expect(script).toContain('var baseMaxZoom = 17;');
+    expect(script).toContain('L.tileLayer("https://tiles.example/{z}/{x}/{y}.png", { maxZoom: baseMaxZoom, attribution: "© Example" })');
+  });
+
+  it('is the OpenStreetMap standard service by default', () => {
+    expect(createMapHTMLGenerator(CONFIG).generateMapScript()).toContain(
+      'L.tileLayer("https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png", { maxZoom: baseMaxZoom, attribution: "© OpenStreetMap contributors" })',
+    );
+  });
 });

@@ -3,16 +3,62 @@ import type { Coordinates } from '@/location/geoTypes';
 import { BASE_STYLES } from './baseStyles';
 import { leafletAssets } from './leafletAssets';
 import { PAGE_FUNCTIONS_SCRIPT } from './pageFunctions';
-import { pageMarker, pageTextIcon } from './pageMarkers';
+import { PAGE_ID_GLOBAL } from './pageIdentity';
+import { pageTextIcon } from './pageMarkers';
+import type { PageMarker } from './pageMarkers';
+import { pageLayers, pageMarkers } from './pageRecords';
 import { scriptJson, scriptNumber, scriptString } from './scriptText';
+import { TILE_SETTINGS } from './tileSettings';
+import type { TileSettings } from './tileSettings';
 import type { LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker } from './types';
 
-const BASE_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
-const BASE_ATTRIBUTION = '© OpenStreetMap contributors';
+export const TILE_OUTAGE_NOTICE = 'Нет связи с сервером карт';
+/** While tiles keep failing, the page asks for them again this often. */
+const TILE_RETRY_MS = 5000;
 
 const latLng = (position: Coordinates): string =>
   `[${scriptNumber(position.latitude)}, ${scriptNumber(position.longitude)}]`;
 
+/**
+ * A base layer load in which every tile failed (offline, server errors) shows the notice and posts
+ * one "mapError"; the first tile that loads takes the notice away. Leaflet never asks for a failed
+ * tile again, so while the outage lasts the layer is drawn anew now and then, and at once when the
+ * device says it is back online.
+ */
+const TILE_OUTAGE_SCRIPT = `var tileNotice = document.getElementById('tile-notice');
+var tileState = { loaded: 0, failed: 0, outage: false, retry: 0 };
+var retryTiles = function () {
+  clearTimeout(tileState.retry);
+  tileState.retry = 0;
+  if (tileState.outage && map.hasLayer(baseLayer)) baseLayer.redraw();
+};
+var setTileOutage = function (outage) {
+  if (tileState.outage === outage) return;
+  tileState.outage = outage;
+  tileNotice.style.display = outage ? 'block' : 'none';
+  if (outage) postMapMessage('mapError', { message: ${scriptString(TILE_OUTAGE_NOTICE)}, code: 'TILE_ERROR' });
+  else retryTiles();
+};
+baseLayer.on('loading', function () {
+  tileState.loaded = 0;
+  tileState.failed = 0;
+});
+baseLayer.on('tileload', function () {
+  tileState.loaded += 1;
+  setTileOutage(false);
+});
+baseLayer.on('tileerror', function () {
+  tileState.failed += 1;
+});
+baseLayer.on('load', function () {
+  if (tileState.loaded > 0 || tileState.failed === 0) return;
+  setTileOutage(true);
+  if (!tileState.retry) tileState.retry = setTimeout(retryTiles, ${TILE_RETRY_MS});
+});
+baseLayer.on('remove', function () {
+  setTileOutage(false);
+});
+window.addEventListener('online', retryTiles);`;
 
 /**
  * Writes the map page: one HTML text with Leaflet, the base layer, the given overlay layers and
@@ -26,6 +72,10 @@ export class MapHTMLGenerator {
   private currentCustomStyles: string;
   private currentCustomScripts: string;
   private readonly library: LeafletSource;
+  private readonly tiles: TileSettings;
+  // What the page text writes of the lists: the records with a bad number are left out, once.
+  private writtenMarkers: readonly PageMarker[];
+  private writtenLayers: readonly MapLayer[];
 
   constructor(
     config: MapConfig,
@@ -34,6 +84,7 @@ export class MapHTMLGenerator {
     customStyles = '',
     customScripts = '',
     library: LeafletSource = 'inline',
+    tiles: TileSettings = TILE_SETTINGS,
   ) {
     this.currentConfig = { ...config };
     this.currentMarkers = [...markers];
@@ -41,6 +92,9 @@ export class MapHTMLGenerator {
     this.currentCustomStyles = customStyles;
     this.currentCustomScripts = customScripts;
     this.library = library;
+    this.tiles = tiles;
+    this.writtenMarkers = pageMarkers(this.currentMarkers);
+    this.writtenLayers = pageLayers(this.currentLayers);
   }
 
   get config(): MapConfig {
@@ -69,10 +123,12 @@ export class MapHTMLGenerator {
 
   updateMarkers(markers: readonly MapMarker[]): void {
     this.currentMarkers = [...markers];
+    this.writtenMarkers = pageMarkers(this.currentMarkers);
   }
 
   updateLayers(layers: readonly MapLayer[]): void {
     this.currentLayers = [...layers];
+    this.writtenLayers = pageLayers(this.currentLayers);
   }
 
   addCustomStyles(text: string): void {
@@ -86,7 +142,7 @@ export class MapHTMLGenerator {
   generateHTML(): string {
     const assets = leafletAssets(this.library);
     return `<!DOCTYPE html>
-<html>
+<html lang="ru">
 <head>
 <meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no" />
 <meta charset="utf-8" />
@@ -97,6 +153,7 @@ ${assets.styleElement}
 <body>
 <div id="map"></div>
 <div id="loading" class="loading">Загрузка карты...</div>
+<div id="tile-notice" class="tile-notice" role="status" aria-live="polite">${TILE_OUTAGE_NOTICE}</div>
 ${assets.scriptElement}
 <script>
 ${this.generateMapScript()}
@@ -117,6 +174,7 @@ ${this.generateInitScript()}
 
   generateMapScript(): string {
     const config = this.currentConfig;
+    const tiles = this.tiles;
     const { markerImageUrl } = leafletAssets(this.library);
     // Top-level `var`s become the page globals that injected commands reach.
     return `document.getElementById('loading').style.display = 'block';
@@ -132,7 +190,8 @@ var map = L.map('map', {
   boxZoom: true,
   keyboard: true
 });
-var baseLayer = L.tileLayer(${scriptString(BASE_TILE_URL)}, { maxZoom: 19, attribution: ${scriptString(BASE_ATTRIBUTION)} }).addTo(map);
+var baseMaxZoom = ${scriptNumber(tiles.maxZoom)};
+var baseLayer = L.tileLayer(${scriptString(tiles.url)}, { maxZoom: baseMaxZoom, attribution: ${scriptString(tiles.attribution)} }).addTo(map);
 // No prototype: ids such as "__proto__" or "constructor" are plain keys here.
 var mapLayers = Object.create(null);
 mapLayers.base = baseLayer;
@@ -143,11 +202,14 @@ var defaultMarkerIcon = L.icon({ iconUrl: defaultMarkerImage, iconSize: [25, 41]
 var toMapPoint = function (latlng) {
   return { lat: latlng.lat, lng: latlng.lng };
 };
-// The bridge is looked up at each post: a host may provide it after the page has started.
+// The bridge is looked up at each post: a host may provide it after the page has started. The id
+// the host gave this page text goes along, so that the host can tell a replaced page's messages.
 var postMapMessage = function (type, data) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function') return;
-  bridge.postMessage(JSON.stringify(data === undefined ? { type: type } : { type: type, data: data }));
+  var message = data === undefined ? { type: type } : { type: type, data: data };
+  if (typeof window.${PAGE_ID_GLOBAL} === 'string') message.pageId = window.${PAGE_ID_GLOBAL};
+  bridge.postMessage(JSON.stringify(message));
 };
 var iconOf = function (options) {
   if (!options) return defaultMarkerIcon;
@@ -174,9 +236,9 @@ var currentMapView = function () {
   }
 
   generateLayersScript(): string {
-    if (this.currentLayers.length === 0) return '';
+    if (this.writtenLayers.length === 0) return '';
     const blocks: string[] = [];
-    for (const layer of this.currentLayers) {
+    for (const layer of this.writtenLayers) {
       const options = [
         `attribution: ${scriptString(layer.attribution ?? '')}`,
         `opacity: ${layer.opacity ? scriptNumber(layer.opacity) : '1'}`,
@@ -192,8 +254,8 @@ var currentMapView = function () {
   }
 
   generateMarkersScript(): string {
-    if (this.currentMarkers.length === 0) return '';
-    return `placeMarkers(${scriptJson(this.currentMarkers.map(pageMarker))});`;
+    if (this.writtenMarkers.length === 0) return '';
+    return `placeMarkers(${scriptJson(this.writtenMarkers)});`;
   }
 
   /** The icon options a marker gets from the page text, as script text; null for the default image. */
@@ -228,6 +290,7 @@ map.on('dragstart', function () {
 map.on('error', function (event) {
   postMapMessage('mapError', { message: (event && event.message) || ${scriptString('Ошибка карты')} });
 });
+${TILE_OUTAGE_SCRIPT}
 ${this.currentCustomScripts}`;
   }
 }
@@ -241,5 +304,6 @@ export function createMapHTMLGenerator(config: MapConfig, options: MapHTMLOption
     options.customStyles ?? '',
     options.customScripts ?? '',
     options.library ?? 'inline',
+    options.tiles ?? TILE_SETTINGS,
   );
 }

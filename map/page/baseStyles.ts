@@ -24,6 +24,22 @@ html, body, #map {
   box-shadow: 0 4px 12px ${Palette.pageShadow};
   z-index: 1000;
 }
+.tile-notice {
+  display: none;
+  position: fixed;
+  top: 12px;
+  left: 50%;
+  transform: translateX(-50%);
+  color: #fff;
+  font-size: 14px;
+  font-weight: 500;
+  background: rgba(0, 0, 0, 0.8);
+  padding: 10px 16px;
+  border-radius: 12px;
+  box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
+  z-index: 1000;
+  pointer-events: none;
+}
 .user-location-marker {
   position: relative;
   width: 16px;

@@ -44,6 +44,17 @@ describe('deliverPageMessage', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, boolean]>([
+    ['the page shown now', '"7"', true],
+    ['a page that was replaced', '"6"', false],
+    ['no page (a custom script posting by hand)', 'null', true],
+  ])('takes a message from %s: %p', (_label, pageId, taken) => {
+    const onMessage = jest.fn();
+    const posted = pageId === 'null' ? '{"type":"mapReady"}' : `{"type":"mapReady","pageId":${pageId}}`;
+    deliverPageMessage(posted, onMessage, '7');
+    expect(onMessage.mock.calls).toEqual(taken ? [[{ type: 'mapReady' }]] : []);
+  });
+
   it('turns a text that is not JSON into one log line and one "mapError" without a code', () => {
     const onMessage = jest.fn();
     deliverPageMessage('{oops', onMessage);

@@ -36,11 +36,19 @@ export function parseMapMessage(text: unknown): MapMessage {
 
 type MessageSink = ((message: MapMessage) => void) | undefined;
 
-/** Parses a text from the page and hands it on; a failure in either step becomes one "mapError". */
-export function deliverPageMessage(text: unknown, onMessage: MessageSink): void {
+/** A message as the page posts it: the record and the id of the page text it came from. */
+type PostedMessage = MapMessage & { pageId?: unknown };
+
+/**
+ * Parses a text from the page and hands it on; a failure in either step becomes one "mapError".
+ * A message that names a page other than `pageId` comes from a page that was replaced and is
+ * dropped; one that names none (a custom script posting by hand) is taken.
+ */
+export function deliverPageMessage(text: unknown, onMessage: MessageSink, pageId?: string): void {
   try {
-    const message = parseMapMessage(text);
-    onMessage?.(message);
+    const { pageId: postedBy, ...message } = parseMapMessage(text) as PostedMessage;
+    if (postedBy !== undefined && postedBy !== pageId) return;
+    onMessage?.(message as MapMessage);
   } catch (failure) {
     console.error(MESSAGE_FAILURE_LOG, failure);
     // A callback that fails again on the error itself must not take the app down with it.

@@ -112,11 +112,14 @@ window.toggleLayer = function (layerId) {
   else map.addLayer(layer);
 };
 
+// A map limits its zoom by its layers' maxZoom; with the base layer hidden it has no limit, and a
+// rectangle of one point would ask Leaflet for an endless zoom.
 window.fitBounds = function (bounds) {
+  var limit = map.getMaxZoom();
   map.fitBounds([
     [bounds.southWest.lat, bounds.southWest.lng],
     [bounds.northEast.lat, bounds.northEast.lng]
-  ]);
+  ], { maxZoom: isFinite(limit) ? limit : baseMaxZoom });
 };
 
 window.setMapView = function (lat, lng, zoom) {

@@ -1,8 +1,9 @@
 /**
  * The records of the map page: what the generator writes into the page, and what the page reports back.
  */
-
 import type { Coordinates } from '@/location/geoTypes';
+
+import type { TileSettings } from './tileSettings';
 
 /** Width and height, or x and y, in pixels. */
 export type PixelPair = [number, number];
@@ -17,7 +18,7 @@ export type MarkerIcon = {
   size?: PixelPair;
   /** The pixel, from the icon's top left corner, that sits on the marker's position. */
   anchor?: PixelPair;
-  /** Content of a "div" icon. */
+  /** Content of a "div" icon: HTML written by the app, never user text. */
   html?: string;
   /** Class name of a "div" icon's element. */
   className?: string;
@@ -31,7 +32,7 @@ export type MapMarker = {
   draggable?: boolean;
   /** Hover title. */
   title?: string;
-  /** Popup content, opened by a tap; may hold HTML. */
+  /** Popup content, opened by a tap: HTML written by the app, never user text. */
   popup?: string;
   /** Only false keeps the marker off the map. */
   visible?: boolean;
@@ -42,6 +43,7 @@ export type MapLayer = {
   id: string;
   /** Tile address template with "{s}", "{z}", "{x}" and "{y}". */
   url: string;
+  /** Source credit in the attribution box: HTML written by the app, never user text. */
   attribution?: string;
   /** 0 to 1; 0 or absent draws at 1. */
   opacity?: number;
@@ -77,6 +79,8 @@ export type MapHTMLOptions = {
   customStyles?: string;
   customScripts?: string;
   library?: LeafletSource;
+  /** The base layer's tile server; the build's settings when absent. */
+  tiles?: TileSettings;
 };
 
 /** The page's own coordinate pair. */
@@ -108,7 +112,10 @@ export type MapDragStartMessage = { type: 'mapDragStart' };
 export type MapClickMessage = { type: 'mapClick'; data: { coordinates: MapPoint } };
 export type MarkerClickMessage = { type: 'markerClick'; data: { markerId: string; coordinates: MapPoint } };
 export type MarkerDragMessage = { type: 'markerDrag'; data: { markerId: string; coordinates: MapPoint } };
-/** Posted by the page with `message` alone; the app's own (web view failures) add a `code`. */
+/**
+ * The page posts map errors with `message` alone and a tile outage with the code "TILE_ERROR"; the
+ * app's own (web view failures) add their codes too.
+ */
 export type MapErrorMessage = { type: 'mapError'; data: { message: string; code?: string } };
 export type LocationControlClickMessage = { type: 'locationControlClick' };
 export type CenterOnUserMessage = { type: 'centerOnUser' };
