@@ -1,24 +1,31 @@
 // Account service under load on loopback: sign-in and registration throughput against raw scrypt
-// on the same thread pool, latency, 5xx answers, and whether answered registrations survive SIGKILL.
+// on the same thread pool, a user's sign-in latency during a registration flood from another
+// address, and whether answered registrations survive SIGKILL.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../server/app';
+import type { AppOptions } from '../server/app';
+import { DEFAULT_REGISTRATION_LIMITS } from '../server/limits/limitRules';
 import { DEFAULT_COST } from '../server/security/passwords';
-import { openUserRepository } from '../server/storage/userRepository';
+import { openSqliteStore } from '../server/storage/sqlite/openSqliteStore';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const PASSWORD = 'bench-пароль-1';
+// Throughput phases register from one address as fast as they can: no limit is what is measured there.
+const OPEN_REGISTRATION = { perAddress: [], overall: [] };
 
 type Phase = { done: number; latencies: number[]; serverErrors: number; otherFailures: number; seconds: number };
 
+/** One figure in the shared form: "name: value unit; floor value unit; ratio R (goal OP G)". */
 function line(name: string, value: number, unit: string, floor: number, goal: string, digits = 1): void {
   const ratio = floor === 0 ? value : value / floor;
   console.log(`${name}: ${value.toFixed(digits)} ${unit}; floor ${floor.toFixed(digits)} ${unit}; ratio ${ratio.toFixed(2)} (goal ${goal})`);
@@ -30,14 +37,13 @@ function percentile(sorted: number[], share: number): number {
 }
 
 /** Runs `work` from CONCURRENCY loops until the time is up; counts what came back. */
-async function load(work: (index: number) => Promise<number>): Promise<Phase> {
+async function load(work: (index: number) => Promise<number>, until: () => boolean = timeUp(SECONDS)): Promise<Phase> {
   const phase: Phase = { done: 0, latencies: [], serverErrors: 0, otherFailures: 0, seconds: SECONDS };
   const started = performance.now();
-  const until = started + SECONDS * 1000;
   let next = 0;
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
-      while (performance.now() < until) {
+      while (!until()) {
         const begun = performance.now();
         const status = await work(next++).catch(() => 0);
         phase.latencies.push(performance.now() - begun);
@@ -52,6 +58,11 @@ async function load(work: (index: number) => Promise<number>): Promise<Phase> {
   return phase;
 }
 
+function timeUp(seconds: number): () => boolean {
+  const until = performance.now() + seconds * 1000;
+  return () => performance.now() >= until;
+}
+
 function scryptOnce(): Promise<number> {
   const { N, r, p } = DEFAULT_COST;
   return new Promise((done, fail) =>
@@ -59,42 +70,84 @@ function scryptOnce(): Promise<number> {
   );
 }
 
-async function post(base: string, path: string, body: unknown): Promise<number> {
-  const response = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await response.arrayBuffer();
-  return response.status;
+/** POSTs JSON from the given loopback address (default 127.0.0.1); answers the status. */
+function post(base: string, path: string, body: unknown, from?: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const outgoing = request(`${base}${path}`, { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } }, (response) => {
+      response.resume();
+      response.on('end', () => done(response.statusCode ?? 0));
+    });
+    outgoing.on('error', fail);
+    outgoing.end(JSON.stringify(body));
+  });
 }
 
 const emailOf = (run: string, index: number) => `bench-${run}-${index}@example.ru`;
 
-async function throughput(): Promise<void> {
+async function startInProcess(options: Partial<AppOptions> = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const app = await buildApp({ repository: openUserRepository(join(folder, 'accounts.db')) });
+  const app = await buildApp({ store: openSqliteStore(join(folder, 'accounts.db')), ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const stop = async () => {
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  };
+  return { base, stop };
+}
 
+async function throughput(scryptRate: number): Promise<void> {
+  const { base, stop } = await startInProcess({ registrationLimits: OPEN_REGISTRATION });
   try {
-    const raw = await load(() => scryptOnce());
-    const scryptRate = raw.done / raw.seconds;
-    console.log(`# scrypt N=${DEFAULT_COST.N} r=${DEFAULT_COST.r} p=${DEFAULT_COST.p}, ${CONCURRENCY} concurrent, thread pool ${process.env.UV_THREADPOOL_SIZE ?? 4}, ${SECONDS} s per phase`);
-    line('raw scrypt throughput', scryptRate, 'hash/s', scryptRate, 'reference');
     // With CONCURRENCY requests waiting on a pool this fast, no request can come back sooner on average.
     const latencyFloor = (CONCURRENCY / scryptRate) * 1000;
-
     const registered = await load((index) => post(base, '/register', { name: `Участник ${index}`, email: emailOf('t', index), password: PASSWORD }));
     const accounts = registered.done;
     const signedIn = await load((index) => post(base, '/login', { email: emailOf('t', index % Math.max(accounts, 1)), password: PASSWORD }));
 
+    line('sign-in throughput', signedIn.done / signedIn.seconds, 'req/s', scryptRate, '≥ 0.9');
+    line('registration throughput', registered.done / registered.seconds, 'req/s', scryptRate, '≥ 0.8');
     for (const [name, phase] of [['registration', registered], ['sign-in', signedIn]] as const) {
-      line(`${name} throughput`, phase.done / phase.seconds, 'req/s', scryptRate, '>= 0.8');
-      line(`${name} median latency`, percentile(phase.latencies, 0.5), 'ms', latencyFloor, '<= 1.25');
-      line(`${name} p99 latency`, percentile(phase.latencies, 0.99), 'ms', latencyFloor, '<= 2');
-      line(`${name} 5xx answers`, phase.serverErrors, 'count', 0, '0', 0);
+      line(`${name} median latency`, percentile(phase.latencies, 0.5), 'ms', latencyFloor, '≤ 1.25');
+      line(`${name} p99 latency`, percentile(phase.latencies, 0.99), 'ms', latencyFloor, '≤ 2');
+      line(`${name} 5xx answers`, phase.serverErrors, 'count', 0, '≤ 0', 0);
       if (phase.otherFailures > 0) console.log(`# ${name}: ${phase.otherFailures} answers outside 2xx that were not 5xx`);
     }
   } finally {
-    await app.close();
-    rmSync(folder, { recursive: true, force: true });
+    await stop();
+  }
+}
+
+/** A real user's sign-in latency, alone and while another address floods registrations. */
+async function floodCheck(): Promise<void> {
+  const { base, stop } = await startInProcess({ registrationLimits: DEFAULT_REGISTRATION_LIMITS });
+  try {
+    const user = { name: 'Анна', email: 'anna@example.ru', password: PASSWORD };
+    await post(base, '/register', user, '127.0.0.2');
+    const signIns = async (count: number) => {
+      const latencies: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const begun = performance.now();
+        await post(base, '/login', { email: user.email, password: PASSWORD }, '127.0.0.2');
+        latencies.push(performance.now() - begun);
+      }
+      return percentile(latencies.sort((a, b) => a - b), 0.5);
+    };
+    const alone = await signIns(10);
+    let flooding = true;
+    let refused = 0;
+    const flood = load(async (index) => {
+      const status = await post(base, '/register', { name: 'Бот', email: emailOf('flood', index), password: PASSWORD }, '127.0.0.3');
+      if (status === 429) refused++;
+      return status;
+    }, () => !flooding);
+    const during = await signIns(10);
+    flooding = false;
+    await flood;
+    console.log(`# registration flood: ${refused} requests refused with 429 from the flooding address`);
+    line('sign-in latency during a registration flood', during, 'ms', alone, '≤ 2');
+  } finally {
+    await stop();
   }
 }
 
@@ -109,7 +162,7 @@ async function freePort(): Promise<number> {
 async function startService(port: number, databasePath: string): Promise<ChildProcess> {
   // Node itself runs the service (no npx wrapper), so SIGKILL reaches the process holding the database.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, LOG_LEVEL: 'error', REGISTRATION_LIMIT_ADDRESS: '1000000/1m' },
     stdio: 'ignore',
   });
   for (let tries = 0; tries < 200; tries++) {
@@ -155,7 +208,7 @@ async function crashCheck(): Promise<void> {
       if (status !== 422) lost++;
     }
     console.log(`# crash check: ${answered.length} registrations answered before SIGKILL`);
-    line('registrations lost after SIGKILL', lost, 'count', 0, '0', 0);
+    line('registrations lost after SIGKILL', lost, 'count', 0, '≤ 0', 0);
   } finally {
     child.kill('SIGKILL');
     rmSync(folder, { recursive: true, force: true });
@@ -163,7 +216,12 @@ async function crashCheck(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await throughput();
+  const raw = await load(() => scryptOnce());
+  const scryptRate = raw.done / raw.seconds;
+  console.log(`# scrypt N=${DEFAULT_COST.N} r=${DEFAULT_COST.r} p=${DEFAULT_COST.p}, ${CONCURRENCY} concurrent, thread pool ${process.env.UV_THREADPOOL_SIZE ?? 4}, ${SECONDS} s per phase`);
+  console.log(`# raw scrypt: ${scryptRate.toFixed(1)} hash/s (the floor of the throughput lines)`);
+  await throughput(scryptRate);
+  await floodCheck();
   await crashCheck();
 }
 

@@ -1,20 +1,18 @@
 import { buildApp } from './app';
 import { readSettings } from './settings';
-import { openUserRepository } from './storage/userRepository';
+import { openStore } from './storage/openStore';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const repository = openUserRepository(settings.databasePath);
+  const store = await openStore(settings);
   const app = await buildApp({
-    repository,
+    store,
     corsOrigins: settings.corsOrigins,
-    // Requests are logged by method, address and status; bodies and headers never.
-    logger: {
-      level: settings.logLevel,
-      serializers: {
-        req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
-      },
-    },
+    log: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    tokenLifetimeMs: settings.tokenLifetimeMs,
+    signInLimits: settings.signInLimits,
+    registrationLimits: settings.registrationLimits,
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -24,7 +22,7 @@ async function main(): Promise<void> {
   }
 
   await app.listen({ port: settings.port, host: settings.host });
-  app.log.info(`database ${settings.databasePath}`);
+  app.log.info(settings.databaseUrl ? 'database PostgreSQL' : `database ${settings.databasePath}`);
 }
 
 main().catch((error: unknown) => {
