@@ -8,14 +8,14 @@ import { openSqliteStore } from './storage/sqlite/openSqliteStore';
 import { send } from './testing/httpClient';
 import { startService } from './testing/startService';
 import type { RunningService } from './testing/startService';
-import { makeTestStore, STORE_KINDS } from './testing/testStores';
+import { describeEachStore, makeTestStore } from './testing/testStores';
 import type { TestStore } from './testing/testStores';
 
 const ANNA = { name: 'Анна', email: 'anna@example.ru', password: 'секрет-123' };
 
 const userShape = (name: string, email: string) => ({ id: expect.any(Number), name, email, createdAt: expect.any(String) });
 
-describe.each(STORE_KINDS)('on %s', (kind) => {
+describeEachStore((kind) => {
   let testStore: TestStore;
   let service: RunningService;
 

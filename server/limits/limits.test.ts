@@ -2,7 +2,7 @@ import { DEFAULT_REGISTRATION_LIMITS, DEFAULT_SIGN_IN_LIMITS } from './limitRule
 import type { RegistrationLimits, SignInLimits } from './limitRules';
 import { startService } from '../testing/startService';
 import type { RunningService } from '../testing/startService';
-import { makeTestStore, STORE_KINDS } from '../testing/testStores';
+import { describeEachStore, makeTestStore } from '../testing/testStores';
 import type { TestStore } from '../testing/testStores';
 import type { AppOptions } from '../app';
 
@@ -17,7 +17,7 @@ const from = (n: number) => ({ from: `127.0.0.${n}` });
 const statuses = (answers: { status: number }[]) => answers.map(({ status }) => status);
 const count = (list: number[], status: number) => list.filter((value) => value === status).length;
 
-describe.each(STORE_KINDS)('on %s', (kind) => {
+describeEachStore((kind) => {
   let testStore: TestStore;
   let service: RunningService;
   let clock: number;

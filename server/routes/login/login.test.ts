@@ -3,14 +3,14 @@ import { hashToken } from '../../security/tokens';
 import type { AccountStore } from '../../storage/accountStore';
 import { startService } from '../../testing/startService';
 import type { RunningService } from '../../testing/startService';
-import { makeTestStore, STORE_KINDS } from '../../testing/testStores';
+import { describeEachStore, makeTestStore } from '../../testing/testStores';
 import type { TestStore } from '../../testing/testStores';
 
 const ANNA = { name: 'Анна', email: 'anna@example.ru', password: 'секрет-123' };
 const BORIS = { name: 'Борис', email: 'boris@example.ru', password: 'пароль-456' };
 const DAY = 24 * 60 * 60_000;
 
-describe.each(STORE_KINDS)('on %s', (kind) => {
+describeEachStore((kind) => {
   let testStore: TestStore;
   let store: AccountStore;
   let service: RunningService;
