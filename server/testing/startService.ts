@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../app';
@@ -15,9 +16,15 @@ export type RunningService = {
   stop(): Promise<void>;
 };
 
+export type TestServiceOptions = Partial<AppOptions> & {
+  /** Routes added beside the service's own, as `npm run serve` adds the web export. */
+  plugins?: (app: FastifyInstance) => Promise<void>;
+};
+
 /** Builds the service over the store on a free port of 127.0.0.1, so clients may come from all of 127.0.0.0/8. */
-export async function startService(store: AccountStore, options: Partial<AppOptions> = {}): Promise<RunningService> {
+export async function startService(store: AccountStore, { plugins, ...options }: TestServiceOptions = {}): Promise<RunningService> {
   const app = await buildApp({ scryptCost: TEST_COST, ...options, store });
+  await plugins?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
