@@ -1,6 +1,8 @@
 // Account service under load on loopback: sign-in and registration throughput against raw scrypt
 // on the same thread pool, a user's sign-in latency during a registration flood from another
-// address, and whether answered registrations survive SIGKILL.
+// address, and whether answered registrations survive SIGKILL. With a PostgreSQL database
+// (BENCH_DATABASE_URL, else TEST_DATABASE_URL) also: two service processes over it against one,
+// and the crash check on it.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
@@ -10,6 +12,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Client } from 'pg';
 
 import { buildApp } from '../server/app';
 import type { AppOptions } from '../server/app';
@@ -22,6 +25,8 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const PASSWORD = 'bench-пароль-1';
 // Throughput phases register from one address as fast as they can: no limit is what is measured there.
 const OPEN_REGISTRATION = { perAddress: [], overall: [] };
+const OPEN_REGISTRATION_ENV = { REGISTRATION_LIMIT_ADDRESS: '1000000/1m', REGISTRATION_LIMIT_TOTAL: '1000000/1m' };
+const POSTGRES_URL = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || null;
 
 type Phase = { done: number; latencies: number[]; serverErrors: number; otherFailures: number; seconds: number };
 
@@ -37,12 +42,12 @@ function percentile(sorted: number[], share: number): number {
 }
 
 /** Runs `work` from CONCURRENCY loops until the time is up; counts what came back. */
-async function load(work: (index: number) => Promise<number>, until: () => boolean = timeUp(SECONDS)): Promise<Phase> {
+async function load(work: (index: number) => Promise<number>, until: () => boolean = timeUp(SECONDS), concurrency = CONCURRENCY): Promise<Phase> {
   const phase: Phase = { done: 0, latencies: [], serverErrors: 0, otherFailures: 0, seconds: SECONDS };
   const started = performance.now();
   let next = 0;
   await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
+    Array.from({ length: concurrency }, async () => {
       while (!until()) {
         const begun = performance.now();
         const status = await work(next++).catch(() => 0);
@@ -159,10 +164,13 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function startService(port: number, databasePath: string): Promise<ChildProcess> {
-  // Node itself runs the service (no npx wrapper), so SIGKILL reaches the process holding the database.
+/** Where a service process keeps its data: a SQLite file, or a PostgreSQL URL. */
+type StoreEnv = { DATABASE_PATH: string } | { DATABASE_URL: string };
+
+/** One service process on the port; Node runs it directly, so SIGKILL reaches the process holding the store. */
+async function startProcess(port: number, store: StoreEnv): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, LOG_LEVEL: 'error', REGISTRATION_LIMIT_ADDRESS: '1000000/1m' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error', ...OPEN_REGISTRATION_ENV, ...store },
     stdio: 'ignore',
   });
   for (let tries = 0; tries < 200; tries++) {
@@ -174,12 +182,14 @@ async function startService(port: number, databasePath: string): Promise<ChildPr
   throw new Error('the account service did not start');
 }
 
-async function crashCheck(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
-  const databasePath = join(folder, 'accounts.db');
+function ended(child: ChildProcess): Promise<unknown> {
+  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', done));
+}
+
+async function crashCheck(label: string, store: StoreEnv): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  let child = await startService(port, databasePath);
+  let child = await startProcess(port, store);
   try {
     const answered: string[] = [];
     let next = 0;
@@ -191,28 +201,81 @@ async function crashCheck(): Promise<void> {
     await Promise.all(
       Array.from({ length: CONCURRENCY }, async () => {
         while (!killed) {
-          const email = emailOf('crash', next++);
+          const email = emailOf(`crash-${label}`, next++);
           const status = await post(base, '/register', { name: 'Участник', email, password: PASSWORD }).catch(() => 0);
           if (status === 201) answered.push(email);
         }
       }),
     );
     clearTimeout(killAt);
-    await new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done(null) : child.once('exit', done)));
+    await ended(child);
 
-    child = await startService(port, databasePath);
+    child = await startProcess(port, store);
     let lost = 0;
     for (const email of answered) {
       // A known address is refused as taken before any hashing, so this check is cheap.
       const status = await post(base, '/register', { name: 'Участник', email, password: PASSWORD });
       if (status !== 422) lost++;
     }
-    console.log(`# crash check: ${answered.length} registrations answered before SIGKILL`);
-    line('registrations lost after SIGKILL', lost, 'count', 0, '≤ 0', 0);
+    console.log(`# crash check on ${label}: ${answered.length} registrations answered before SIGKILL`);
+    line(`registrations lost after SIGKILL on ${label}`, lost, 'count', 0, '≤ 0', 0);
   } finally {
     child.kill('SIGKILL');
+    await ended(child);
+  }
+}
+
+async function sqliteCrashCheck(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
+  try {
+    await crashCheck('SQLite', { DATABASE_PATH: join(folder, 'accounts.db') });
+  } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** A schema of its own in the PostgreSQL database for one measurement, dropped afterwards. */
+async function withPostgresSchema(url: string, work: (schemaUrl: string) => Promise<void>): Promise<void> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = new Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    const schemaUrl = new URL(url);
+    schemaUrl.searchParams.set('options', `-c search_path=${schema}`);
+    await work(schemaUrl.toString());
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  }
+}
+
+/** Sign-in throughput of one service process and of two over one PostgreSQL database. */
+async function postgresInstances(url: string, scryptRate: number): Promise<void> {
+  await withPostgresSchema(url, async (schemaUrl) => {
+    const ports = [await freePort(), await freePort()];
+    const children: ChildProcess[] = [];
+    try {
+      for (const port of ports) children.push(await startProcess(port, { DATABASE_URL: schemaUrl }));
+      const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+      const registered = await load((index) =>
+        post(bases[index % 2], '/register', { name: `Участник ${index}`, email: emailOf('pg', index), password: PASSWORD }),
+      );
+      const accounts = Math.max(registered.done, 1);
+      // Every account signs in from its own address, as real users do.
+      const signIn = (base: string, index: number) =>
+        post(base, '/login', { email: emailOf('pg', index % accounts), password: PASSWORD }, `127.0.1.${1 + (index % 200)}`);
+      const one = await load((index) => signIn(bases[0], index));
+      const two = await load((index) => signIn(bases[index % 2], index), timeUp(SECONDS), CONCURRENCY * 2);
+      const oneRate = one.done / one.seconds;
+      console.log(`# PostgreSQL: ${accounts} accounts registered through both instances, ${registered.serverErrors + one.serverErrors + two.serverErrors} 5xx answers`);
+      line('sign-in throughput, one instance on PostgreSQL', oneRate, 'req/s', scryptRate, '≥ 0.9');
+      line('sign-in throughput, two instances on PostgreSQL', two.done / two.seconds, 'req/s', oneRate, '≥ 1.8');
+    } finally {
+      for (const child of children) child.kill('SIGKILL');
+      await Promise.all(children.map(ended));
+    }
+  });
 }
 
 async function main(): Promise<void> {
@@ -222,7 +285,13 @@ async function main(): Promise<void> {
   console.log(`# raw scrypt: ${scryptRate.toFixed(1)} hash/s (the floor of the throughput lines)`);
   await throughput(scryptRate);
   await floodCheck();
-  await crashCheck();
+  await sqliteCrashCheck();
+  if (!POSTGRES_URL) {
+    console.log('# PostgreSQL lines skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL), e.g. through .ci/with-postgres npm run bench');
+    return;
+  }
+  await postgresInstances(POSTGRES_URL, scryptRate);
+  await withPostgresSchema(POSTGRES_URL, (schemaUrl) => crashCheck('PostgreSQL', { DATABASE_URL: schemaUrl }));
 }
 
 main().catch((error: unknown) => {
