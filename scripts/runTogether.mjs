@@ -27,12 +27,19 @@ export function runTogether(commands, { graceMs = 5000 } = {}) {
       running--;
       stopAll(code);
       if (running === 0) {
+        clearInterval(orphanWatch);
         for (const signal of SIGNALS) process.off(signal, onSignal);
         resolvePromise(exitCode ?? 0);
       }
     }
 
     const onSignal = () => stopAll(0);
+    // npm ends on SIGTERM without passing it on: this process is then handed to another parent.
+    const parent = process.ppid;
+    const orphanWatch = setInterval(() => {
+      if (process.ppid !== parent) stopAll(0);
+    }, 500);
+
     for (const signal of SIGNALS) process.on(signal, onSignal);
 
     for (const { command, args, env } of commands) {

@@ -37,11 +37,17 @@ describe('running both servers together', () => {
   const IGNORES_TERM = 'process.on("SIGTERM", () => {}); console.log("pid", process.pid); setInterval(() => {}, 1000);';
   const FAILS = 'console.log("pid", process.pid); setTimeout(() => process.exit(3), 200);';
 
-  function runTogether(scripts: string[]): { runner: ChildProcess; pids: number[] } {
+  const driverFor = (scripts: string[]) => {
     const commands = scripts.map((script) => ({ command: process.execPath, args: ['-e', script] }));
-    const driver = `import { runTogether } from './scripts/runTogether.mjs';
+    return `import { runTogether } from './scripts/runTogether.mjs';
       process.exitCode = await runTogether(${JSON.stringify(commands)}, { graceMs: 300 });`;
-    const runner = spawn(process.execPath, ['--input-type=module', '-e', driver], { stdio: ['ignore', 'pipe', 'inherit'] });
+  };
+
+  function runTogether(scripts: string[], parent?: string): { runner: ChildProcess; pids: number[] } {
+    const driver = driverFor(scripts);
+    const runner = parent
+      ? spawn(process.execPath, ['-e', parent, driver], { stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn(process.execPath, ['--input-type=module', '-e', driver], { stdio: ['ignore', 'pipe', 'inherit'] });
     const pids: number[] = [];
     runner.stdout?.on('data', (chunk: Buffer) => {
       for (const match of String(chunk).matchAll(/pid (\d+)/g)) pids.push(Number(match[1]));
@@ -65,6 +71,18 @@ describe('running both servers together', () => {
     await waitFor(() => pids.length === 2, 'both children');
     if (signal) runner.kill(signal);
     expect(await exited(runner)).toBe(code);
+    await waitFor(() => pids.every((pid) => !isAlive(pid)), 'both children to end');
+  });
+
+  it('ends both when the parent that started it dies without passing the signal on, as npm does', async () => {
+    // The parent starts the runner and then lives on until killed.
+    const parent = `const { spawn } = require('node:child_process');
+      spawn(process.execPath, ['--input-type=module', '-e', process.argv[1]], { stdio: 'inherit' });
+      setInterval(() => {}, 1000);`;
+    const { runner, pids } = runTogether([LIVES, LIVES], parent);
+    started = pids;
+    await waitFor(() => pids.length === 2, 'both children');
+    runner.kill('SIGKILL');
     await waitFor(() => pids.every((pid) => !isAlive(pid)), 'both children to end');
   });
 });
