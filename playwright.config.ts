@@ -50,6 +50,8 @@ export default defineConfig({
         DATABASE_PATH: ACCOUNT_DATABASE,
         CORS_ORIGINS: WEB_ORIGIN,
         LOG_LEVEL: 'warn',
+        // Every test registers from this one address; the limits themselves are tested in server/.
+        REGISTRATION_LIMIT_ADDRESS: '1000/1m',
       },
       reuseExistingServer: false,
     },

@@ -1,18 +1,13 @@
 // `npm start`: the account service and the app's dev server side by side; ending one ends both.
-import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 
-const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit' }),
-];
+import { runTogether } from './runTogether.mjs';
 
-let stopping = false;
-function stopAll(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exitCode = code;
-}
+const require = createRequire(import.meta.url);
 
-for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+// Node itself runs both (no npx or shell between), so a signal sent to a child reaches the
+// process that holds the port.
+process.exitCode = await runTogether([
+  { command: process.execPath, args: ['--import', 'tsx', 'server/main.ts'] },
+  { command: process.execPath, args: [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)] },
+]);

@@ -57,6 +57,17 @@ if (exported && existsSync(join(TEST_EXPORT_DIR, 'index.html'))) {
 } else {
   results.push({ name: 'browser', passed: 0, failed: 1 });
 }
+// The production entry: its own export, which calls the service on the page's origin, served with
+// the service from one port by `npm run serve`.
+const builtForProduction = step('production web export', 'node', ['scripts/build-web.mjs']);
+if (builtForProduction && existsSync('dist/prod/index.html')) {
+  suite('production serve', 'npx', ['playwright', 'test', '--config', 'e2e/serve/playwright.config.ts'], 'test-results/e2e-serve.json', (report) => ({
+    passed: report.stats.expected,
+    failed: report.stats.unexpected + report.stats.flaky,
+  }), { E2E_ACCOUNT_PORT: ACCOUNT_PORT });
+} else {
+  results.push({ name: 'production serve', passed: 0, failed: 1 });
+}
 step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist/android']);
 
 console.log('\n=== summary');

@@ -11,9 +11,9 @@ export const userRecordSchema = {
   additionalProperties: false,
 } as const;
 
-/** Addresses are compared without case or surrounding blanks. */
+/** Addresses are compared without case or surrounding blanks, and with letters in one composed form. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
 }
 
 /** Phone keyboards add a blank after an address; trimmed before the format check sees it. */

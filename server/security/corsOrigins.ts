@@ -8,6 +8,12 @@ function isPrivateAddress(host: string): boolean {
   return a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
+/** "devbox.local" (mDNS) or "devbox" (a single label the local resolver answers). */
+function isLocalNetworkName(host: string): boolean {
+  if (isIP(host) !== 0) return false;
+  return host.endsWith('.local') || !host.includes('.');
+}
+
 /**
  * Whether a web origin may call the service. With a list, only its members; without one, pages
  * served from this machine or the local network (the dev server, opened here or on a phone).
@@ -17,7 +23,8 @@ export function isAllowedOrigin(origin: string, allowed: string[] | null): boole
   try {
     const { hostname, protocol } = new URL(origin);
     const host = hostname.replace(/^\[|\]$/g, '');
-    return (protocol === 'http:' || protocol === 'https:') && (LOOPBACK_NAMES.has(host) || isPrivateAddress(host));
+    if (protocol !== 'http:' && protocol !== 'https:') return false;
+    return LOOPBACK_NAMES.has(host) || isPrivateAddress(host) || isLocalNetworkName(host);
   } catch {
     return false;
   }

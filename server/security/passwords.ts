@@ -4,7 +4,9 @@ import type { ScryptOptions } from 'node:crypto';
 /** scrypt cost; the stored hash carries its own, so raising it later keeps old hashes valid. */
 export type ScryptCost = { N: number; r: number; p: number };
 
-export const DEFAULT_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
+// OWASP's minimum for scrypt. It needs 128 * N * r bytes (128 MiB) per hash, above Node's default
+// 32 MiB cap, hence the explicit maxmem.
+export const DEFAULT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
@@ -28,4 +30,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(key, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Whether a stored hash was made with other parameters than `cost`, so it is remade at the next sign-in. */
+export function needsRehash(stored: string, cost: ScryptCost): boolean {
+  const [scheme, n, r, p] = stored.split('$');
+  return scheme !== 'scrypt' || Number(n) !== cost.N || Number(r) !== cost.r || Number(p) !== cost.p;
 }

@@ -17,8 +17,9 @@ function messageFor(field: FieldName, keyword: string, value: unknown): string {
     case 'type':
       return messages.notText;
     case 'maxLength':
+    case 'maxGraphemes':
       return messages.tooLong;
-    case 'format':
+    case 'emailAddress':
       return value === '' ? messages.missing : (messages.invalid ?? messages.missing);
     case 'minLength':
       return value === '' || !messages.tooShort ? messages.missing : messages.tooShort;
