@@ -10,7 +10,7 @@ jest.mock('./storage/tokenStorage', () => require('./storage/tokenStorage.web'))
 
 beforeEach(async () => {
   await getUserStore().restored;
-  act(() => getUserStore().clearUser());
+  await act(() => getUserStore().clearUser());
 });
 
 const OTHER_PATHS = ['/auth/login', '/auth/registration'];

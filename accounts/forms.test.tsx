@@ -40,7 +40,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await getUserStore().restored;
-  act(() => getUserStore().clearUser());
+  await act(() => getUserStore().clearUser());
 });
 afterEach(() => jest.restoreAllMocks());
 
