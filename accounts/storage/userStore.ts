@@ -149,9 +149,8 @@ export function createUserStore({ keyValueStore, tokenStorage }: UserStoreStorag
    */
   async function attempt(send: () => Promise<unknown>, read: (answer: unknown) => UserState, signal: AbortSignal | undefined): Promise<UserRecord> {
     const startedAt = changes;
-    const isCurrent = () => changes === startedAt && !signal?.aborted;
     const answer = await send();
-    if (!isCurrent()) throw new DroppedAnswerError();
+    if (changes !== startedAt || signal?.aborted) throw new DroppedAnswerError();
     const next = read(answer);
     changes += 1;
     const claimed = changes;
