@@ -1,7 +1,7 @@
 import { FormField } from './FormField';
 import type { FormFieldProps } from './FormField';
 
-type EmailFieldProps = Pick<FormFieldProps, 'value' | 'onChangeText' | 'error'>;
+type EmailFieldProps = Pick<FormFieldProps, 'value' | 'onChangeText' | 'error' | 'ref' | 'returnKey' | 'onReturn'>;
 
 /** The e-mail address field of both forms: no capitals, the address keyboard. */
 export function EmailField(props: EmailFieldProps) {

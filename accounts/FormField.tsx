@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -9,14 +10,28 @@ export type FormFieldProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   error?: string;
+  ref?: Ref<TextInput>;
+  /** Return on this field: "next" moves on (`onReturn` focuses the next field), "go" submits the form. */
+  returnKey?: 'next' | 'go';
+  onReturn?: () => void;
 } & Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'secureTextEntry'>;
 
 /** A label over a bordered one-line input, and the field's error under it when there is one. */
-export function FormField({ label, error, ...input }: FormFieldProps) {
+export function FormField({ label, error, returnKey = 'next', onReturn, ...input }: FormFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput {...input} accessibilityLabel={label} autoCorrect={false} style={styles.input} placeholderTextColor={Palette.placeholder} />
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        autoCorrect={false}
+        returnKeyType={returnKey}
+        // Moving on keeps the keyboard up; the last field's Return submits and lets it go.
+        submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onReturn}
+        style={styles.input}
+        placeholderTextColor={Palette.placeholder}
+      />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -1,17 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showAlert } from '@/ui/alert';
 
 import { renderScreen, settle } from '@/test/render';
 
 import { getUserStore } from './storage/getUserStore';
 import { HomeScreen } from './HomeScreen';
+import { SIGN_OUT_NOT_SAVED_TITLE } from './LogoutButton';
 import { AVATAR_URL } from './ProfileCard';
 
 jest.mock('./storage/tokenStorage', () => require('./storage/tokenStorage.web'));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 beforeEach(async () => {
+  jest.mocked(showAlert).mockClear();
   await getUserStore().restored;
-  act(() => getUserStore().clearUser());
+  await act(() => getUserStore().clearUser());
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const OTHER_PATHS = ['/auth/login', '/auth/registration'];
 
@@ -53,4 +61,19 @@ it('signs out at once to the guest view without navigating', async () => {
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Гость');
   expect(getUserStore().getState()).toEqual({ user: null, token: null });
   expect(app.getPathname()).toBe('/');
+  await settle();
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+it('a sign-out that cannot be saved still shows the guest view, and tells the user', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await renderScreen(<HomeScreen />);
+  act(() => getUserStore().setUser({ name: 'Анна', email: 'anna@example.ru' }));
+  await settle();
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  fireEvent.press(screen.getByText('Выйти'));
+  await settle();
+  expect(screen.getByTestId('profile-name')).toHaveTextContent('Гость');
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(showAlert).mock.calls[0][0]).toBe(SIGN_OUT_NOT_SAVED_TITLE);
 });

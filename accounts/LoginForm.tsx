@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Colors';
@@ -10,6 +11,7 @@ import { FormCard } from './FormCard';
 import { loginFailure, NO_ERRORS } from './formFailure';
 import { PasswordField } from './PasswordField';
 import { getUserStore } from './storage/getUserStore';
+import { useAttempt } from './useAttempt';
 import { useFormErrors } from './useFormErrors';
 
 /** Sign-in by e-mail address and password through the user store. */
@@ -17,25 +19,30 @@ export function LoginForm() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { errors, show, isShown } = useFormErrors();
+  const passwordField = useRef<TextInput>(null);
+  const { errors, show } = useFormErrors();
+  const { busy, run } = useAttempt();
 
-  async function handleLogin() {
-    show(NO_ERRORS);
-    try {
-      // Sent as typed: the service does the checking.
-      await getUserStore().auth(email, password);
-      if (isShown()) router.push('/');
-    } catch (error) {
-      show(loginFailure(error));
-    }
-  }
+  const handleLogin = () =>
+    run(async (signal) => {
+      show(NO_ERRORS);
+      try {
+        // Sent as typed: the service does the checking.
+        await getUserStore().auth(email, password, { signal });
+        setPassword('');
+        // The tabs take the form's place: no step back leads to it.
+        router.dismissTo('/');
+      } catch (error) {
+        show(loginFailure(error));
+      }
+    });
 
   return (
     <FormCard heading="Вход в систему" generalError={errors.general}>
-      <EmailField value={email} onChangeText={setEmail} error={errors.fields?.email} />
-      <PasswordField value={password} onChangeText={setPassword} error={errors.fields?.password} />
-      <Button title="Войти" onPress={handleLogin} />
-      <Pressable accessibilityRole="link" onPress={() => router.push('/auth/registration')} style={styles.link}>
+      <EmailField value={email} onChangeText={setEmail} error={errors.fields?.email} onReturn={() => passwordField.current?.focus()} />
+      <PasswordField ref={passwordField} value={password} onChangeText={setPassword} error={errors.fields?.password} returnKey="go" onReturn={handleLogin} />
+      <Button title="Войти" onPress={handleLogin} busy={busy} />
+      <Pressable accessibilityRole="link" disabled={busy} onPress={() => router.push('/auth/registration')} style={styles.link}>
         <Text style={styles.linkText}>Зарегистрироваться</Text>
       </Pressable>
     </FormCard>

@@ -1,17 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { Button } from '@/ui/Button';
 
-import { createApi } from './api/createApi';
 import { EmailField } from './EmailField';
 import { FormCard } from './FormCard';
 import { FormField } from './FormField';
 import { NO_ERRORS, PASSWORDS_DIFFER, registrationFailure } from './formFailure';
 import { PasswordField } from './PasswordField';
 import { getUserStore } from './storage/getUserStore';
-import { Registration } from './api/Registration';
-import { isUserRecord } from './storage/UserRecord';
+import { useAttempt } from './useAttempt';
 import { useFormErrors } from './useFormErrors';
 
 /** Registration: name, e-mail address, password and its confirmation. */
@@ -21,38 +20,61 @@ export function RegistrationForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { errors, show, isShown } = useFormErrors();
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
+  const { errors, show } = useFormErrors();
+  const { busy, run } = useAttempt();
 
-  async function sendRequest() {
-    show(NO_ERRORS);
-    // A mistyped password would otherwise lock the user out of the new account.
-    if (confirmation !== password) {
-      show({ ...NO_ERRORS, confirmation: PASSWORDS_DIFFER });
-      return;
-    }
-    try {
-      const user = await new Registration(name, email, password).call(createApi());
-      if (!isUserRecord(user)) throw new Error('Ответ сервера не содержит пользователя');
-      getUserStore().setUser(user);
-      if (isShown()) router.push('/');
-    } catch (error) {
-      show(registrationFailure(error));
-    }
-  }
+  const sendRequest = () =>
+    run(async (signal) => {
+      show(NO_ERRORS);
+      // A mistyped password would otherwise lock the user out of the new account.
+      if (confirmation !== password) {
+        show({ ...NO_ERRORS, confirmation: PASSWORDS_DIFFER });
+        return;
+      }
+      try {
+        await getUserStore().register(name, email, password, { signal });
+        setPassword('');
+        setConfirmation('');
+        // The tabs take the form's place: no step back leads to it.
+        router.dismissTo('/');
+      } catch (error) {
+        show(registrationFailure(error));
+      }
+    });
 
   return (
     <FormCard heading="Регистрация" generalError={errors.general}>
-      <FormField label="Имя" placeholder="Введите имя" value={name} onChangeText={setName} autoCapitalize="none" error={errors.fields?.name} />
-      <EmailField value={email} onChangeText={setEmail} error={errors.fields?.email} />
-      <PasswordField value={password} onChangeText={setPassword} error={errors.fields?.password} />
+      <FormField
+        label="Имя"
+        placeholder="Введите имя"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="none"
+        error={errors.fields?.name}
+        onReturn={() => emailField.current?.focus()}
+      />
+      <EmailField ref={emailField} value={email} onChangeText={setEmail} error={errors.fields?.email} onReturn={() => passwordField.current?.focus()} />
       <PasswordField
+        ref={passwordField}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.fields?.password}
+        onReturn={() => confirmationField.current?.focus()}
+      />
+      <PasswordField
+        ref={confirmationField}
         label="Подтверждение пароля"
         placeholder="Повторите пароль"
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmation}
+        returnKey="go"
+        onReturn={sendRequest}
       />
-      <Button title="Зарегистрироваться" onPress={sendRequest} />
+      <Button title="Зарегистрироваться" onPress={sendRequest} busy={busy} />
     </FormCard>
   );
 }

@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { TextInput } from 'react-native';
 
 import { holdFetch, scriptFetch } from '@/test/fakeFetch';
 import type { ScriptedAnswer } from '@/test/fakeFetch';
@@ -40,7 +43,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await getUserStore().restored;
-  act(() => getUserStore().clearUser());
+  await act(() => getUserStore().clearUser());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -58,7 +61,6 @@ describe('LoginForm', () => {
     ['422 without "errors"', { status: 422, body: '{}' }, [GENERAL]],
     ['422 with "errors" null', errors422(null), [GENERAL]],
     ['422 whose body is not JSON', { status: 422, body: 'oops' }, [GENERAL]],
-    ['429', { status: 429, body: '{}' }, [GENERAL]],
     ['500', { status: 500, body: '' }, [GENERAL]],
     ['a failed connection', 'offline', [GENERAL]],
     ['a success body that is not JSON', { status: 200, body: 'ok' }, [GENERAL]],
@@ -89,38 +91,12 @@ describe('LoginForm', () => {
     expectOnly([WRONG]);
   });
 
-  it('signs in, keeps the typed texts and goes to "/"', async () => {
-    scriptFetch({ status: 200, body: JSON.stringify({ user: ANNA, token: 'tok' }) });
-    const app = await showLogin();
-    type('Введите email', ANNA.email);
-    await press('Войти');
-    expect(getUserStore().getState()).toEqual({ user: ANNA, token: 'tok' });
-    expect(app.getStack()).toEqual(['auth/login', 'index']);
-    // The form stays below the pushed screen, hidden, with its texts.
-    expect(screen.getByPlaceholderText('Введите email', { includeHiddenElements: true }).props.value).toBe(ANNA.email);
-  });
-
   it('links to the registration route', async () => {
     const app = await showLogin();
     await press('Зарегистрироваться');
     expect(app.getStack()).toEqual(['auth/login', 'auth/registration']);
   });
 
-  it('a sign-in that arrives after the user has left the form leads nowhere', async () => {
-    const release = holdFetch();
-    const app = await renderScreen(<LoginForm />, { path: '/auth/login', otherPaths: OTHER_PATHS, pushedOver: '/' });
-    expect(app.getStack()).toEqual(['index', 'auth/login']);
-    await press('Войти');
-    act(() => router.back());
-    await settle();
-    expect(screen.queryByPlaceholderText('Введите email', { includeHiddenElements: true })).toBeNull();
-
-    release({ status: 200, body: JSON.stringify({ user: ANNA, token: 'tok' }) });
-    await settle();
-    // The store keeps the sign-in; only the form, now gone, must not move the user.
-    expect(getUserStore().getState()).toEqual({ user: ANNA, token: 'tok' });
-    expect(app.getStack()).toEqual(['index']);
-  });
 });
 
 describe('RegistrationForm', () => {
@@ -149,14 +125,12 @@ describe('RegistrationForm', () => {
     expect(app.getStack()).toEqual(['auth/registration']);
   });
 
-  it('registers: the answer becomes the user, with no token, and the app goes to "/"', async () => {
+  it('sends the name, e-mail and password as typed', async () => {
     const fetchMock = scriptFetch({ status: 201, body: JSON.stringify(ANNA) });
-    const app = await showRegistration();
+    await showRegistration();
     fill();
     await press('Зарегистрироваться');
     expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ name: 'Анна', email: ANNA.email, password: 'secret-1' });
-    expect(getUserStore().getState()).toEqual({ user: ANNA, token: null });
-    expect(app.getStack()).toEqual(['auth/registration', 'index']);
   });
 
   it('sends nothing when the confirmation differs, and the next attempt clears the mismatch', async () => {
@@ -171,5 +145,193 @@ describe('RegistrationForm', () => {
     await press('Зарегистрироваться');
     expect(screen.queryByText('Пароли не совпадают')).toBeNull();
     expectOnly([GENERAL]);
+  });
+});
+
+type FormCase = {
+  path: string;
+  element: () => ReactElement;
+  caption: string;
+  /** The placeholders of the fields, top to bottom. */
+  fields: string[];
+  fill: () => void;
+  success: ScriptedAnswer;
+  signedIn: { user: unknown; token: string | null };
+};
+
+const FORMS: [string, FormCase][] = [
+  [
+    'LoginForm',
+    {
+      path: '/auth/login',
+      element: () => <LoginForm />,
+      caption: 'Войти',
+      fields: ['Введите email', 'Введите пароль'],
+      fill: () => {
+        type('Введите email', ANNA.email);
+        type('Введите пароль', 'secret-1');
+      },
+      success: { status: 200, body: JSON.stringify({ user: ANNA, token: 'tok' }) },
+      signedIn: { user: ANNA, token: 'tok' },
+    },
+  ],
+  [
+    'RegistrationForm',
+    {
+      path: '/auth/registration',
+      element: () => <RegistrationForm />,
+      caption: 'Зарегистрироваться',
+      fields: ['Введите имя', 'Введите email', 'Введите пароль', 'Повторите пароль'],
+      fill: () => {
+        type('Введите имя', 'Анна');
+        type('Введите email', ANNA.email);
+        type('Введите пароль', 'secret-1');
+        type('Повторите пароль', 'secret-1');
+      },
+      success: { status: 201, body: JSON.stringify(ANNA) },
+      signedIn: { user: ANNA, token: null },
+    },
+  ],
+];
+
+// Well short of the 15 s time limit: a held request stays in flight.
+const A_MOMENT = 1000;
+const GUEST = { user: null, token: null };
+
+const button = (caption: string) => screen.getByRole('button', { name: caption });
+const isBusy = () => screen.queryByTestId('button-busy') !== null;
+const fetchCalls = () => jest.mocked(fetch).mock.calls;
+
+describe.each(FORMS)('%s', (_form, form) => {
+  const show = (pushedOver?: string) => renderScreen(form.element(), { path: form.path, otherPaths: OTHER_PATHS, pushedOver });
+
+  it.each([
+    ['pushed over the tabs', '/'],
+    ['opened directly', undefined],
+  ])('on success, %s: the password is cleared and the tabs take the form’s place', async (_name, pushedOver) => {
+    scriptFetch(form.success);
+    const app = await show(pushedOver);
+    form.fill();
+    await press(form.caption);
+    expect(getUserStore().getState()).toEqual(form.signedIn);
+    expect(app.getStack()).toEqual(['index']);
+    // Nothing of the form is left anywhere, hidden or not, for a step back to show.
+    expect(screen.queryByPlaceholderText('Введите пароль', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a double tap sends one request; the button is busy until the answer, then usable again', async () => {
+    const release = holdFetch();
+    await show();
+    form.fill();
+    fireEvent.press(button(form.caption));
+    fireEvent.press(button(form.caption));
+    await settle(A_MOMENT);
+    fireEvent.press(button(form.caption));
+    fireEvent(screen.getByPlaceholderText(form.fields.at(-1)!), 'submitEditing');
+    await settle(A_MOMENT);
+    expect(fetchCalls()).toHaveLength(1);
+    expect(isBusy()).toBe(true);
+    expect(button(form.caption)).toBeDisabled();
+
+    release({ status: 500, body: '' });
+    await settle(A_MOMENT);
+    expect(isBusy()).toBe(false);
+    expect(button(form.caption)).toBeEnabled();
+    fireEvent.press(button(form.caption));
+    await settle(A_MOMENT);
+    expect(fetchCalls()).toHaveLength(2);
+  });
+
+  it('Return moves to the next field and submits from the last one', async () => {
+    const fetchMock = scriptFetch({ status: 401, body: '' });
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await show();
+    form.fill();
+    for (const [index, placeholder] of form.fields.slice(0, -1).entries()) {
+      fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+      const focused = focus.mock.contexts.at(-1) as { props: { placeholder?: string } };
+      expect(focused.props.placeholder).toBe(form.fields[index + 1]);
+    }
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    fireEvent(screen.getByPlaceholderText(form.fields.at(-1)!), 'submitEditing');
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request unanswered for 15 s fails with the general text, is aborted, and the button is usable again', async () => {
+    holdFetch();
+    await show();
+    form.fill();
+    fireEvent.press(button(form.caption));
+    await settle(14_000);
+    expect(isBusy()).toBe(true);
+    expect(screen.queryByText(GENERAL)).toBeNull();
+    await settle(1_000);
+    expect(screen.getByText(GENERAL)).toBeTruthy();
+    expect(isBusy()).toBe(false);
+    expect(fetchCalls()[0][1]?.signal?.aborted).toBe(true);
+    expect(getUserStore().getState()).toEqual(GUEST);
+  });
+
+  it('an answer that arrives after the user left the form changes nothing', async () => {
+    const release = holdFetch();
+    const app = await show('/');
+    form.fill();
+    fireEvent.press(button(form.caption));
+    await settle(A_MOMENT);
+    act(() => router.back());
+    await settle(A_MOMENT);
+    expect(screen.queryByPlaceholderText('Введите email', { includeHiddenElements: true })).toBeNull();
+
+    release(form.success);
+    await settle();
+    expect(getUserStore().getState()).toEqual(GUEST);
+    expect(app.getStack()).toEqual(['index']);
+  });
+
+  it('an answer that arrives after a sign-out changes nothing and shows nothing', async () => {
+    const release = holdFetch();
+    const app = await show();
+    form.fill();
+    fireEvent.press(button(form.caption));
+    await settle(A_MOMENT);
+    await act(() => getUserStore().clearUser());
+
+    release(form.success);
+    await settle();
+    expect(getUserStore().getState()).toEqual(GUEST);
+    expect(app.getStack()).toEqual([form.path.slice(1)]);
+    expectOnly([]);
+    expect(button(form.caption)).toBeEnabled();
+  });
+
+  it('a success that cannot be saved leaves the app signed out, with the general text', async () => {
+    scriptFetch(form.success);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const app = await show();
+    form.fill();
+    await press(form.caption);
+    expect(getUserStore().getState()).toEqual(GUEST);
+    expectOnly([GENERAL]);
+    expect(app.getStack()).toEqual([form.path.slice(1)]);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'the service’s reason',
+      { status: 429, body: JSON.stringify({ error: 'Слишком много попыток входа. Попробуйте через 15 мин.', retryAfter: 900 }), headers: { 'Retry-After': '900' } },
+      'Слишком много попыток входа. Попробуйте через 15 мин.',
+    ],
+    ['the wait of "Retry-After" when the body gives no reason', { status: 429, body: '{}', headers: { 'Retry-After': '840' } }, 'Слишком много попыток. Попробуйте через 14 мин.'],
+    ['a wait under a minute', { status: 429, body: '{"retryAfter":45}' }, 'Слишком много попыток. Попробуйте через 45 сек.'],
+    ['no reason and no wait', { status: 429, body: '' }, 'Слишком много попыток. Попробуйте позже.'],
+  ])('a 429 shows %s', async (_name, answer, text) => {
+    scriptFetch(answer);
+    await show();
+    form.fill();
+    await press(form.caption);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(GENERAL)).toBeNull();
   });
 });

@@ -17,5 +17,5 @@ export function useFormErrors() {
     [isShown],
   );
 
-  return { errors, show, isShown };
+  return { errors, show };
 }

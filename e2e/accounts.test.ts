@@ -17,7 +17,7 @@ function uniqueEmail(testInfo: TestInfo): string {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// Sign-in pushes "/" over the stack, so an earlier Profile may stay in the page, hidden.
+// Screens of the stack that are not on top may stay in the page, hidden.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function register(page: Page, name: string, email: string, password = PASSWORD, confirmation = password) {

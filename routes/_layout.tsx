@@ -7,6 +7,10 @@ import { useEffect } from 'react';
 import { AlertHost } from '@/ui/alert';
 import { useColorScheme } from '@/ui/useColorScheme';
 
+// A screen opened by its address (a link, a reload on the web) gets the tabs beneath it, so the
+// header's back control has somewhere to go.
+export const unstable_settings = { anchor: '(tabs)' };
+
 export default function RootLayout() {
   const colorScheme = useColorScheme();
   const [fontLoaded, fontError] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });

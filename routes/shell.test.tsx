@@ -167,3 +167,20 @@ it('draws the tab icons at 28', () => {
   expect(new Set(icons.map(([name]) => name))).toEqual(new Set(['house.fill', 'map.fill']));
   expect(icons.every(([, size]) => size === 28)).toBe(true);
 });
+
+it.each([
+  ['/auth/login', 'auth/login'],
+  ['/auth/registration', 'auth/registration'],
+  ['/geo-test', 'geo-test'],
+  ['/no/such/place', '+not-found'],
+])('opening %s directly puts the tabs beneath it, and back leads there', (url, route) => {
+  const app = renderRouter(routes(), { initialUrl: url });
+  const rootStack = () => app.getRouterState()?.routes[0].state?.routes.map((entry) => entry.name);
+  expect(rootStack()).toEqual(['(tabs)', route]);
+  expect(router.canGoBack()).toBe(true);
+  act(() => router.back());
+  act(() => jest.runOnlyPendingTimers());
+  expect(rootStack()).toEqual(['(tabs)']);
+  expect(app.getPathname()).toBe('/');
+  expect(screen.getByText('home screen')).toBeTruthy();
+});

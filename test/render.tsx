@@ -23,10 +23,14 @@ function RootStack() {
   return <Stack />;
 }
 
-/** Lets pending promise callbacks and the timers they start run, as a real event loop would. */
-export async function settle(): Promise<void> {
+/**
+ * Lets pending promise callbacks and the timers they start run, as a real event loop would. With
+ * `forMs`, the clock moves only that far, so a time limit further away stays pending.
+ */
+export async function settle(forMs?: number): Promise<void> {
   await act(async () => {
-    await jest.runAllTimersAsync();
+    if (forMs === undefined) await jest.runAllTimersAsync();
+    else await jest.advanceTimersByTimeAsync(forMs);
   });
 }
 

@@ -3,17 +3,19 @@ import { ApiError } from './ApiError';
 import type { ApiRequest } from './ApiRequest';
 import { Login } from './Login';
 import { Registration } from './Registration';
+import { parseRetryAfter } from './refusal';
+import { RequestTimeoutError } from './timeLimit';
 
 const BASE = 'http://10.0.0.2:3000';
 const EMAIL = 'anna@example.ru';
 const PASSWORD = 'секрет-123';
 
-type Answer = { status: number; body: string } | 'offline';
+type Answer = { status: number; body: string; headers?: Record<string, string> } | 'offline';
 
 function answerWith(answer: Answer) {
   return jest.spyOn(global, 'fetch').mockImplementation(async () => {
     if (answer === 'offline') throw new TypeError('Network request failed');
-    return new Response(answer.body, { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+    return new Response(answer.body, { status: answer.status, headers: { 'Content-Type': 'application/json', ...answer.headers } });
   });
 }
 
@@ -80,8 +82,9 @@ describe('what is sent', () => {
   ])('%s: POST with JSON headers and no Authorization for an empty token', async (_name, request, url, payload) => {
     const fetchMock = answerWith({ status: 200, body: '{}' });
     for (const api of [new Api(BASE), new Api(BASE, '')]) await request.call(api);
-    for (const [address, init] of fetchMock.mock.calls) {
+    for (const [address, { signal, ...init } = {}] of fetchMock.mock.calls) {
       expect(address).toBe(url);
+      expect(signal).toBeInstanceOf(AbortSignal);
       expect(init).toEqual({
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -115,5 +118,74 @@ describe('what is sent', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     expect(logs.slice(0, 2)).toEqual([`URL: ${BASE}/login`, `Request: ${name} login`]);
     expect(logs.join('\n')).not.toContain(PASSWORD);
+  });
+});
+
+describe('a 429 answer', () => {
+  const REASON = 'Слишком много попыток входа. Попробуйте через 15 мин.';
+  it.each<[string, Answer, { reason?: string; retryAfter?: number }]>([
+    ['reason and wait in the body', { status: 429, body: JSON.stringify({ error: REASON, retryAfter: 900 }), headers: { 'Retry-After': '900' } }, { reason: REASON, retryAfter: 900 }],
+    ['the body’s wait wins over the header (which a browser may hide)', { status: 429, body: JSON.stringify({ retryAfter: 61 }), headers: { 'Retry-After': '5' } }, { retryAfter: 61 }],
+    ['only the header', { status: 429, body: '{}', headers: { 'Retry-After': '120' } }, { retryAfter: 120 }],
+    ['a body that is not JSON, and the header', { status: 429, body: 'slow down', headers: { 'Retry-After': '30' } }, { retryAfter: 30 }],
+    ['an empty reason and a wait that is not a number', { status: 429, body: JSON.stringify({ error: '  ', retryAfter: 'soon' }) }, {}],
+    ['nothing at all', { status: 429, body: '' }, {}],
+  ])('%s', async (_name, answer, refusal) => {
+    answerWith(answer);
+    const failure: unknown = await new Login(EMAIL, PASSWORD).call(new Api(BASE)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 429, errors: undefined, reason: refusal.reason, retryAfter: refusal.retryAfter });
+  });
+
+  const NOW = Date.parse('2025-03-01T12:00:00Z');
+  it.each<[string | null, number | undefined]>([
+    ['120', 120],
+    [' 7 ', 7],
+    ['0', undefined],
+    ['-5', undefined],
+    ['1.5', undefined],
+    ['Sat, 01 Mar 2025 12:15:00 GMT', 900],
+    ['Sat, 01 Mar 2025 11:00:00 GMT', undefined],
+    ['потом', undefined],
+    [null, undefined],
+  ])('"Retry-After: %s" means %s seconds', (header, seconds) => {
+    expect(parseRetryAfter(header, NOW)).toBe(seconds);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function fetchThat(hangs: 'headers' | 'body') {
+    const signals: AbortSignal[] = [];
+    jest.spyOn(global, 'fetch').mockImplementation((_url, init) => {
+      signals.push(init!.signal!);
+      if (hangs === 'headers') return new Promise<Response>(() => undefined);
+      // The status arrives, the body never does (and this fake ignores the abort).
+      return Promise.resolve({ ok: true, status: 200, headers: new Headers(), json: () => new Promise(() => undefined) } as unknown as Response);
+    });
+    return signals;
+  }
+
+  it.each(['headers', 'body'] as const)('a request whose %s never come fails after 15 s and is aborted', async (hangs) => {
+    const signals = fetchThat(hangs);
+    const outcome = new Login(EMAIL, PASSWORD).call(new Api(BASE)).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('the caller’s abort stops the request at once, and no timer is left behind', async () => {
+    const signals = fetchThat('headers');
+    const caller = new AbortController();
+    const outcome = new Registration('Анна', EMAIL, PASSWORD).call(new Api(BASE), caller.signal).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(10);
+    caller.abort();
+    expect(await outcome).not.toBeInstanceOf(RequestTimeoutError);
+    expect(signals[0].aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

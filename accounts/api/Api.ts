@@ -3,6 +3,8 @@ import type { FieldErrors } from './ApiError';
 import { API_METHODS } from './apiMethods';
 import type { HttpMethod } from './apiMethods';
 import type { ApiRequest } from './ApiRequest';
+import { readRefusal } from './refusal';
+import { REQUEST_TIME_LIMIT_MS } from './timeLimit';
 
 function isMethodName(name: string): name is keyof typeof API_METHODS {
   return Object.prototype.hasOwnProperty.call(API_METHODS, name);
@@ -25,10 +27,15 @@ export class Api {
   constructor(
     readonly baseUrl: string,
     readonly token?: string,
+    /** How long a request and the reading of its answer may take together. */
+    readonly timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
   ) {}
 
-  /** Sends the request; gives an ok answer with its body unread, or fails (and logs why). */
-  async execute(request: ApiRequest): Promise<Response> {
+  /**
+   * Sends the request; gives an ok answer with its body unread, or fails (and logs why). The signal
+   * stops the exchange; `callJson` sets one for the time limit.
+   */
+  async execute(request: ApiRequest, signal?: AbortSignal): Promise<Response> {
     const url = this.buildUrl(request);
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -36,10 +43,12 @@ export class Api {
       const method = this.getMethod(request.method);
       const body = JSON.stringify(request.getPayload());
 
-      const response = await fetch(url, { method, headers, body });
+      const response = await fetch(url, { method, headers, body, signal });
       if (response.ok) return response;
-      const errors = response.status === 422 ? readFieldErrors(await response.json()) : undefined;
-      throw new ApiError(response.status, errors);
+      if (response.status === 422) throw new ApiError(422, readFieldErrors(await response.json()));
+      // A locked-out user must learn why and for how long.
+      if (response.status === 429) throw new ApiError(429, undefined, await readRefusal(response));
+      throw new ApiError(response.status);
     } catch (error) {
       // The payload holds the password, so only the address and the request's name are written.
       console.log(`URL: ${url}`);

@@ -7,6 +7,6 @@ export interface ApiRequest {
   /** A name from the method table; other names fail when sent. */
   readonly method: string;
   getPayload(): Record<string, unknown>;
-  /** Sends the request and gives the answer's body read as JSON. */
-  call(api: Api): Promise<unknown>;
+  /** Sends the request and gives the answer's body read as JSON; fails when no answer comes in time. */
+  call(api: Api, signal?: AbortSignal): Promise<unknown>;
 }

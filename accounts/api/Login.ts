@@ -1,5 +1,6 @@
 import type { Api } from './Api';
 import type { ApiRequest } from './ApiRequest';
+import { callJson } from './callJson';
 
 /** POST "login" with the e-mail address and password as typed. */
 export class Login implements ApiRequest {
@@ -15,8 +16,7 @@ export class Login implements ApiRequest {
     return { email: this.email, password: this.password };
   }
 
-  async call(api: Api): Promise<unknown> {
-    const response = await api.execute(this);
-    return response.json();
+  call(api: Api, signal?: AbortSignal): Promise<unknown> {
+    return callJson(api, this, signal);
   }
 }

@@ -1,5 +1,6 @@
 import type { Api } from './Api';
 import type { ApiRequest } from './ApiRequest';
+import { callJson } from './callJson';
 
 /** POST "register"; `login` is the name the user typed and goes out as "name". */
 export class Registration implements ApiRequest {
@@ -16,8 +17,7 @@ export class Registration implements ApiRequest {
     return { name: this.login, email: this.email, password: this.password };
   }
 
-  async call(api: Api): Promise<unknown> {
-    const response = await api.execute(this);
-    return response.json();
+  call(api: Api, signal?: AbortSignal): Promise<unknown> {
+    return callJson(api, this, signal);
   }
 }

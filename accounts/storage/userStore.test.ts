@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './keyValueStore';
 import type { TokenStorage } from './tokenStorageTypes';
-import { createUserStore, USER_INFO_KEY } from './userStore';
+import { createUserStore, DroppedAnswerError, SaveFailedError, USER_INFO_KEY } from './userStore';
 
 type Saved = { userInfo?: string | null; token?: string | null };
 
@@ -49,6 +49,10 @@ describe('restore at start', () => {
     ['a record that is not an object', { userInfo: '[1,2]' }, { user: null, token: null }, '[1,2]', true],
     ['a user that is not an object', { userInfo: JSON.stringify({ user: 'Анна' }) }, { user: null, token: null }, JSON.stringify({ user: 'Анна' }), false],
     ['a signed-out record', { userInfo: JSON.stringify({ user: null }) }, { user: null, token: null }, JSON.stringify({ user: null }), false],
+    // The keychain survives an app's removal on iOS; the record of its user does not.
+    ['a keychain token without a saved user is removed', { token: 'orphan' }, { user: null, token: null }, JSON.stringify({ user: null }), false],
+    ['a keychain token beside a signed-out record is removed', { userInfo: JSON.stringify({ user: null }), token: 'orphan' }, { user: null, token: null }, JSON.stringify({ user: null }), false],
+    ['a token in "user-info" without a user is not kept', { userInfo: JSON.stringify({ user: null, token: 'old' }) }, { user: null, token: null }, JSON.stringify({ user: null }), false],
   ])('%s', async (_name, saved, expected, userInfoAfter, logged) => {
     const fake = storage(saved);
     const store = createUserStore(fake);
@@ -172,6 +176,123 @@ describe('auth', () => {
     answer(status, body);
     await expect(store.auth('x@example.ru', 'pw')).rejects.toMatchObject(failure);
     expect(store.getState()).toBe(before);
+    expect(fake.token()).toBe('t1');
+  });
+});
+
+const BORIS = { id: 2, name: 'Борис', email: 'boris@example.ru' };
+
+function answerWith(status: number, body: string) {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return jest.spyOn(global, 'fetch').mockResolvedValue(new Response(body, { status }));
+}
+
+/** A fetch whose one answer waits for the test. */
+function heldAnswer() {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  let release: (response: Response) => void = () => undefined;
+  jest.spyOn(global, 'fetch').mockImplementation(() => new Promise((resolve) => (release = resolve)));
+  return (status: number, body: string) => release(new Response(body, { status }));
+}
+
+const failing = () => jest.fn().mockRejectedValue(new Error('disk full'));
+
+describe('tokens', () => {
+  it('registering while signed in holds the new user without the old token', async () => {
+    const { fake, store } = await signedIn();
+    answerWith(201, JSON.stringify(BORIS));
+    await expect(store.register('Борис', BORIS.email, 'pw')).resolves.toEqual(BORIS);
+    expect(store.getState()).toEqual({ user: BORIS, token: null });
+    await store.whenSaved();
+    expect(fake.token()).toBeNull();
+    expect(fake.userInfo()).toBe(JSON.stringify({ user: BORIS }));
+  });
+
+  it.each([
+    ['the record write fails', 'keyValueStore'],
+    ['the token removal fails', 'tokenStorage'],
+  ] as const)('sign-out when %s still does the other write, and says it was not saved', async (_name, broken) => {
+    const { fake, store } = await signedIn();
+    if (broken === 'keyValueStore') fake.keyValueStore.setItem = failing();
+    else fake.tokenStorage.removeToken = failing();
+    await expect(store.clearUser()).resolves.toBe(false);
+    expect(store.getState()).toEqual({ user: null, token: null });
+    if (broken === 'keyValueStore') expect(fake.token()).toBeNull();
+    else expect(fake.userInfo()).toBe(JSON.stringify({ user: null }));
+  });
+
+  it('a saved sign-out says so', async () => {
+    const { store } = await signedIn();
+    await expect(store.clearUser()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['token', 'tokenStorage'],
+    ['record', 'keyValueStore'],
+  ] as const)('a sign-in whose %s write fails leaves the app signed out, on screen and on the device', async (_name, broken) => {
+    const { fake, store } = await signedIn();
+    // Only the sign-in's own write fails; the sign-out after it can be saved.
+    if (broken === 'tokenStorage') (fake.tokenStorage.setToken as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    else (fake.keyValueStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getState()));
+    answerWith(200, JSON.stringify({ user: BORIS, token: 'fresh' }));
+    await expect(store.auth(BORIS.email, 'pw')).rejects.toBeInstanceOf(SaveFailedError);
+    expect(store.getState()).toEqual({ user: null, token: null });
+    // The half-saved sign-in was never shown.
+    expect(seen).toEqual([{ user: null, token: null }]);
+    await store.whenSaved();
+    expect(fake.token()).toBeNull();
+    expect(fake.userInfo()).toBe(JSON.stringify({ user: null }));
+  });
+});
+
+type Store = ReturnType<typeof createUserStore>;
+type Options = { signal?: AbortSignal };
+
+describe('late answers', () => {
+  it.each<[string, (store: Store, options?: Options) => Promise<unknown>, string]>([
+    ['a sign-in', (store, options) => store.auth(BORIS.email, 'pw', options), JSON.stringify({ user: BORIS, token: 'fresh' })],
+    ['a registration', (store, options) => store.register('Борис', BORIS.email, 'pw', options), JSON.stringify(BORIS)],
+  ])('%s answered after a sign-out is dropped', async (_name, send, body) => {
+    const { fake, store } = await signedIn();
+    const release = heldAnswer();
+    const outcome = send(store);
+    await store.clearUser();
+    release(200, body);
+    await expect(outcome).rejects.toBeInstanceOf(DroppedAnswerError);
+    await store.whenSaved();
+    expect(store.getState()).toEqual({ user: null, token: null });
+    expect(fake.token()).toBeNull();
+    expect(fake.userInfo()).toBe(JSON.stringify({ user: null }));
+  });
+
+  it('a sign-out while the sign-in is being saved wins', async () => {
+    const { fake, store } = await signedIn();
+    let finishWrite: () => void = () => undefined;
+    const setToken = fake.tokenStorage.setToken as jest.Mock;
+    setToken.mockImplementationOnce(() => new Promise<void>((done) => (finishWrite = done)));
+    answerWith(200, JSON.stringify({ user: BORIS, token: 'fresh' }));
+    const outcome = store.auth(BORIS.email, 'pw');
+    while (setToken.mock.calls.length === 0) await Promise.resolve();
+    const signedOut = store.clearUser();
+    finishWrite();
+    await expect(outcome).rejects.toBeInstanceOf(DroppedAnswerError);
+    await expect(signedOut).resolves.toBe(true);
+    expect(store.getState()).toEqual({ user: null, token: null });
+    expect(fake.token()).toBeNull();
+  });
+
+  it('a sign-in given up by its caller changes nothing when its answer still comes', async () => {
+    const { fake, store } = await signedIn();
+    const release = heldAnswer();
+    const caller = new AbortController();
+    const outcome = store.auth(BORIS.email, 'pw', { signal: caller.signal });
+    caller.abort();
+    release(200, JSON.stringify({ user: BORIS, token: 'fresh' }));
+    await expect(outcome).rejects.toBeDefined();
+    await store.whenSaved();
+    expect(store.getState()).toEqual({ user: ANNA, token: 't1' });
     expect(fake.token()).toBe('t1');
   });
 });

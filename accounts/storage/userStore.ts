@@ -1,6 +1,7 @@
 import { createApi } from '../api/createApi';
-import type { KeyValueStore } from './keyValueStore';
 import { Login } from '../api/Login';
+import { Registration } from '../api/Registration';
+import type { KeyValueStore } from './keyValueStore';
 import type { TokenStorage } from './tokenStorageTypes';
 import { isUserRecord } from './UserRecord';
 import type { UserRecord } from './UserRecord';
@@ -10,14 +11,24 @@ export const USER_INFO_KEY = 'user-info';
 /** The store's record; replaced whole on every change. */
 export type UserState = { readonly user: UserRecord | null; readonly token: string | null };
 
+/** Stops a sign-in or registration in flight; its answer, if it still comes, changes nothing. */
+export type AttemptOptions = { signal?: AbortSignal };
+
 export type UserStore = {
   getState(): UserState;
   subscribe(listener: () => void): () => void;
   setUser(user: UserRecord): void;
-  clearUser(): void;
+  /** Signs out; settles with false when the device still holds some of the old state. */
+  clearUser(): Promise<boolean>;
   updateUser(fields: UserRecord): void;
-  /** Signs in; on failure nothing changes and the error passes on as it came. */
-  auth(email: string, password: string): Promise<UserRecord>;
+  /**
+   * Signs in; on failure nothing changes and the error passes on as it came. An answer that arrives
+   * after another change of the user (a sign-out) or after `signal` was aborted is dropped with
+   * `DroppedAnswerError`. When the new state cannot be saved, the app is left signed out.
+   */
+  auth(email: string, password: string, options?: AttemptOptions): Promise<UserRecord>;
+  /** Registers and holds the new user, without a token; late answers and saving as in `auth`. */
+  register(name: string, email: string, password: string, options?: AttemptOptions): Promise<UserRecord>;
   /** Settles once the saved user and token have been read back (or found unreadable). */
   restored: Promise<void>;
   /** Settles once every write begun so far is done. */
@@ -29,6 +40,22 @@ export type UserStoreStorage = { keyValueStore: KeyValueStore; tokenStorage: Tok
 type SavedRecord = { user: UserRecord | null; token?: unknown };
 
 const GUEST: UserState = { user: null, token: null };
+
+/** An answer that came after the user changed or the attempt was given up; it changed nothing. */
+export class DroppedAnswerError extends Error {
+  constructor() {
+    super('Ответ пришёл после выхода или отмены и не применён');
+    this.name = 'DroppedAnswerError';
+  }
+}
+
+/** The new user could not be written to the device; the app stays signed out. */
+export class SaveFailedError extends Error {
+  constructor() {
+    super('Не удалось сохранить вход на устройстве');
+    this.name = 'SaveFailedError';
+  }
+}
 
 /** Reads "user-info"; anything unreadable counts as a guest. */
 async function readSavedRecord(keyValueStore: KeyValueStore): Promise<SavedRecord> {
@@ -60,6 +87,11 @@ async function readToken(tokenStorage: TokenStorage): Promise<string | null> {
   }
 }
 
+function readRegistrationAnswer(answer: unknown): UserRecord {
+  if (isUserRecord(answer)) return answer;
+  throw new Error('Ответ сервера не содержит пользователя');
+}
+
 function readLoginAnswer(answer: unknown): { user: UserRecord; token: string } {
   if (isUserRecord(answer) && isUserRecord(answer.user) && typeof answer.token === 'string') {
     return { user: answer.user, token: answer.token };
@@ -70,21 +102,34 @@ function readLoginAnswer(answer: unknown): { user: UserRecord; token: string } {
 /** The user store over the given storage; starts reading the saved state at once. */
 export function createUserStore({ keyValueStore, tokenStorage }: UserStoreStorage): UserStore {
   let state: UserState = GUEST;
-  let changedBeforeRestore = false;
+  // Counts the changes made through the operations; an answer applies only if none came meanwhile.
+  let changes = 0;
   const listeners = new Set<() => void>();
   // Writes run one after another, so the last change is the one that ends up saved.
-  let saving: Promise<void> = Promise.resolve();
+  let saving: Promise<boolean> = Promise.resolve(true);
 
-  function save(snapshot: UserState): void {
-    saving = saving.then(async () => {
-      try {
-        await keyValueStore.setItem(USER_INFO_KEY, JSON.stringify({ user: snapshot.user }));
-        if (snapshot.token) await tokenStorage.setToken(snapshot.token);
-        else await tokenStorage.removeToken();
-      } catch (error) {
-        console.error('Ошибка сохранения пользователя:', error);
-      }
-    });
+  /** Both writes are tried whatever the other does: a failed record write must not keep the token. */
+  async function write(snapshot: UserState): Promise<boolean> {
+    let saved = true;
+    try {
+      if (snapshot.token) await tokenStorage.setToken(snapshot.token);
+      else await tokenStorage.removeToken();
+    } catch (error) {
+      console.error('Ошибка сохранения токена:', error);
+      saved = false;
+    }
+    try {
+      await keyValueStore.setItem(USER_INFO_KEY, JSON.stringify({ user: snapshot.user }));
+    } catch (error) {
+      console.error('Ошибка сохранения пользователя:', error);
+      saved = false;
+    }
+    return saved;
+  }
+
+  function save(snapshot: UserState): Promise<boolean> {
+    saving = saving.then(() => write(snapshot));
+    return saving;
   }
 
   function replace(next: UserState): void {
@@ -92,21 +137,45 @@ export function createUserStore({ keyValueStore, tokenStorage }: UserStoreStorag
     for (const listener of listeners) listener();
   }
 
-  function change(next: UserState): void {
-    changedBeforeRestore = true;
+  function change(next: UserState): Promise<boolean> {
+    changes += 1;
     replace(next);
-    save(next);
+    return save(next);
+  }
+
+  /**
+   * Sends one sign-in or registration and makes its answer the new state, saved before it is shown.
+   * Another change while it runs, or an aborted signal, drops the answer.
+   */
+  async function attempt(send: () => Promise<unknown>, read: (answer: unknown) => UserState, signal: AbortSignal | undefined): Promise<UserRecord> {
+    const startedAt = changes;
+    const answer = await send();
+    if (changes !== startedAt || signal?.aborted) throw new DroppedAnswerError();
+    const next = read(answer);
+    changes += 1;
+    const claimed = changes;
+    const saved = await save(next);
+    if (changes !== claimed) throw new DroppedAnswerError();
+    if (!saved) {
+      // Half a sign-in (a token without its user, or the reverse) must not outlive the failure.
+      await change(GUEST);
+      throw new SaveFailedError();
+    }
+    replace(next);
+    return next.user as UserRecord;
   }
 
   async function restore(): Promise<void> {
     const [saved, savedToken] = await Promise.all([readSavedRecord(keyValueStore), readToken(tokenStorage)]);
     // A sign-in or sign-out made meanwhile is newer than what was saved, and already saved itself.
-    if (changedBeforeRestore) return;
+    if (changes > 0) return;
     const movedToken = !savedToken && typeof saved.token === 'string' && saved.token ? saved.token : null;
-    const next: UserState = { user: saved.user, token: savedToken || movedToken };
-    if (next.user !== null || next.token !== null) replace(next);
+    const token = savedToken || movedToken;
+    // A token whose user is gone (the keychain outlives an app's removal on iOS) belongs to no one here.
+    const next: UserState = saved.user ? { user: saved.user, token } : GUEST;
+    if (next.user !== null) replace(next);
     // A token left in "user-info" moves to the token storage and leaves the record.
-    if (saved.token !== undefined) save(next);
+    if (saved.token !== undefined || (token && !saved.user)) await save(next);
   }
 
   return {
@@ -115,18 +184,17 @@ export function createUserStore({ keyValueStore, tokenStorage }: UserStoreStorag
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    setUser: (user) => change({ ...state, user }),
+    setUser: (user) => void change({ ...state, user }),
     clearUser: () => change(GUEST),
     updateUser(fields) {
-      if (state.user) change({ ...state, user: { ...state.user, ...fields } });
+      if (state.user) void change({ ...state, user: { ...state.user, ...fields } });
     },
-    async auth(email, password) {
-      const answer = await new Login(email, password).call(createApi());
-      const { user, token } = readLoginAnswer(answer);
-      change({ user, token });
-      return user;
-    },
-    restored: restore().then(() => saving),
-    whenSaved: () => saving,
+    auth: (email, password, { signal } = {}) =>
+      attempt(() => new Login(email, password).call(createApi(), signal), readLoginAnswer, signal),
+    register: (name, email, password, { signal } = {}) =>
+      // A new account starts without a token: whatever an earlier user held must go.
+      attempt(() => new Registration(name, email, password).call(createApi(), signal), (answer) => ({ user: readRegistrationAnswer(answer), token: null }), signal),
+    restored: restore().then(() => saving).then(() => undefined),
+    whenSaved: () => saving.then(() => undefined),
   };
 }
