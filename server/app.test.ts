@@ -164,6 +164,13 @@ describe('CORS', () => {
     });
     expect(response.headers['access-control-allow-origin'] ?? null).toBe(allowed);
   });
+
+  it('lets the web app read the wait of a refusal', async () => {
+    store = openSqliteStore(':memory:');
+    service = await startService(store, { corsOrigins: ['http://127.0.0.1:8701'] });
+    const response = await send(`${service.url}/login`, { email: 'a@b.ru', password: 'x' }, { headers: { origin: 'http://127.0.0.1:8701' } });
+    expect(response.headers['access-control-expose-headers']).toMatch(/retry-after/i);
+  });
 });
 
 describe('logging and failures', () => {

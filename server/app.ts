@@ -63,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, allowed)),
     methods: ['GET', 'POST'],
+    // A page on another origin may read how long a refused client has to wait.
+    exposedHeaders: ['Retry-After'],
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
