@@ -40,7 +40,9 @@ const near = (point: Point, digits = 6) => ({
 /** Every "mapReady" the app receives from a map page, counted in the app's own window. */
 const COUNT_READY = `window.mapReadyCount = 0;
 window.addEventListener('message', (event) => {
-  if (typeof event.data === 'string' && event.data.indexOf('"mapReady"') >= 0) window.mapReadyCount += 1;
+  // The frame's bridge posts each message text in a record with its page id.
+  const text = event.data && typeof event.data === 'object' ? event.data.mapMessage : undefined;
+  if (typeof text === 'string' && text.indexOf('"mapReady"') >= 0) window.mapReadyCount += 1;
 });`;
 
 const readyCount = (page: Page) => page.evaluate(() => (window as unknown as { mapReadyCount: number }).mapReadyCount);

@@ -123,6 +123,17 @@ test('centerMap with a zoom jumps to that level; without one it pans at the curr
   await expect.poll(() => settledView(page, 59.95, 30.4)).toEqual({ centred: true, zoom: 10 });
 });
 
+test('a pan sent while a zoom still animates ends on its own target', async ({ page }) => {
+  await openMap(page);
+  // A locate press zooms in, and the next fix asks for a pan before that zoom has ended.
+  await page.evaluate(() => {
+    const w = window as unknown as MapPage;
+    w.centerMap(55.7658, 37.6276, 14);
+    w.centerMap(55.7558, 37.6176);
+  });
+  await expect.poll(() => settledView(page, 55.7558, 37.6176)).toEqual({ centred: true, zoom: 14 });
+});
+
 test('fitBounds shows the whole rectangle at the greatest zoom that holds it', async ({ page }) => {
   await openMap(page);
   const rectangle = { southWest: { lat: 55.5, lng: 37.2 }, northEast: { lat: 56.0, lng: 38.0 } };

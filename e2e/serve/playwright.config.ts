@@ -2,12 +2,13 @@
 import { defineConfig } from '@playwright/test';
 
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { findChromium } from '../support/chromium';
 import { SERVE_ORIGIN, SERVE_PORT } from './servePort';
 
-const RESULTS_DIR = process.env.E2E_RESULTS_DIR ?? 'test-results';
+// Reporter paths are read from this folder; the results belong beside the other suites' at the root.
+const RESULTS_DIR = resolve(__dirname, '../..', process.env.E2E_RESULTS_DIR ?? 'test-results');
 
 export default defineConfig({
   testDir: '.',

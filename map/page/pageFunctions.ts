@@ -55,9 +55,31 @@ window.removeUserMarker = function () {
   }
 };
 
+// A pan begun while a zoom animates is undone when the zoom ends (Leaflet then puts the view on the
+// zoom's own target), so such a pan waits until the view has settled. Leaflet starts an animated
+// zoom one frame after setView, so a view asked for here counts as moving from the call; every
+// setView ends with "moveend", even one that changes nothing.
+var viewMoving = false;
+var panAfterMove = null;
+map.on('zoomstart', function () { viewMoving = true; });
+map.on('zoomend moveend', function () {
+  viewMoving = false;
+  if (!panAfterMove) return;
+  var target = panAfterMove;
+  panAfterMove = null;
+  map.panTo(target);
+});
+
 window.centerMap = function (lat, lng, zoom) {
-  if (zoom !== undefined && zoom !== null) map.setView([lat, lng], zoom);
-  else map.panTo([lat, lng]);
+  if (zoom !== undefined && zoom !== null) {
+    panAfterMove = null;
+    viewMoving = true;
+    map.setView([lat, lng], zoom);
+  } else if (viewMoving) {
+    panAfterMove = [lat, lng];
+  } else {
+    map.panTo([lat, lng]);
+  }
 };
 
 var iconForAddMarker = function (icon) {
