@@ -22,3 +22,21 @@ export function baseUrlFor(configured: string | undefined, devHost: string | und
   const host = devHost?.split('/')[0].replace(/:\d+$/, '') || 'localhost';
   return `http://${host}:${ACCOUNT_SERVICE_PORT}`;
 }
+
+/** The build setting that names the account service. */
+export const API_URL_SETTING = 'EXPO_PUBLIC_API_URL';
+
+/**
+ * What is wrong with the setting for a release build, or null. A release build has no dev server to
+ * learn the service's host from, and Android release builds refuse plain HTTP.
+ */
+export function releaseSettingProblem(configured: string | undefined): string | null {
+  const setting = configured?.trim();
+  if (!setting) {
+    return `${API_URL_SETTING} не задан: сборка без сервера разработки не знает адреса сервера учётных записей. Соберите приложение с ${API_URL_SETTING}=https://…`;
+  }
+  if (!/^https:\/\//i.test(setting)) {
+    return `${API_URL_SETTING}=${setting}: сборка без сервера разработки ходит к серверу учётных записей только по https://`;
+  }
+  return null;
+}
