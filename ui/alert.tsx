@@ -2,13 +2,15 @@
 // extension, so a .ts here would win over alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
+import { DEFAULT_ALERT_BUTTONS } from './alertTypes';
 import type { AlertHostComponent, ShowAlert } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  // Android adds its default button only when the list is missing; an empty one would show none.
-  Alert.alert(title, message, buttons?.length ? buttons : undefined);
+  // The platforms' own default button reads "OK" whatever the app's language, and Android shows
+  // no button at all for an empty list: an alert always gets at least the Russian one.
+  Alert.alert(title, message, buttons?.length ? buttons : DEFAULT_ALERT_BUTTONS);
 };
 
 /** Native alerts are drawn by the system; nothing to host. */

@@ -12,11 +12,11 @@ export type AlertRequest = {
   buttons?: AlertButton[];
 };
 
-/** Shows a modal alert; with no buttons the platform adds its own single button. */
+/** Shows a modal alert; with no buttons it gets the single default button "ОК". */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** Mounted once at the root; draws alerts where the platform does not. */
 export type AlertHostComponent = () => ReactElement | null;
 
-/** The one button an alert gets when it is given none, as the platforms do. */
-export const DEFAULT_ALERT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+/** The one button an alert gets when it is given none: Russian, where the platforms would add an English "OK". */
+export const DEFAULT_ALERT_BUTTONS: AlertButton[] = [{ text: 'ОК' }];

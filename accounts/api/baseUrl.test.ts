@@ -24,11 +24,16 @@ it.each<[string | undefined, RegExp | null]>([
   else expect(found).toBeNull();
 });
 
+/** The build mode the bundler would have written in. */
+function setDevelopmentBuild(value: boolean): void {
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+}
+
 describe('a release build', () => {
   const realDev = __DEV__;
   const realSetting = process.env.EXPO_PUBLIC_API_URL;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = realDev;
+    setDevelopmentBuild(realDev);
     if (realSetting === undefined) delete process.env.EXPO_PUBLIC_API_URL;
     else process.env.EXPO_PUBLIC_API_URL = realSetting;
   });
@@ -37,7 +42,7 @@ describe('a release build', () => {
     [undefined, 1],
     ['https://accounts.example.org', 0],
   ])('with the setting %j logs %i error(s) as it starts, however often the address is asked for', (setting, errors) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    setDevelopmentBuild(false);
     if (setting === undefined) delete process.env.EXPO_PUBLIC_API_URL;
     else process.env.EXPO_PUBLIC_API_URL = setting;
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
