@@ -77,3 +77,23 @@ describe('native location failures go through the error table', () => {
     await handle.stop();
   });
 });
+
+it('hands expo-location the accuracy dialog flag: offered once, then GPS alone', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const { locationPlatform: fresh } = require('./locationPlatform') as typeof import('./locationPlatform');
+    const fix = { coords: { latitude: 1, longitude: 2 }, timestamp: 0 };
+    getCurrentPositionAsync.mockClear();
+    watchPositionAsync.mockClear();
+    getCurrentPositionAsync.mockRejectedValueOnce(nativeFailure('ERR_LOCATION_SETTINGS_UNSATISFIED', 'refused'));
+    getCurrentPositionAsync.mockResolvedValue(fix as Location.LocationObject);
+    watchPositionAsync.mockResolvedValueOnce({ remove: jest.fn() });
+    const request = { accuracy: 4, timeInterval: 1000 };
+    await expect(fresh.getCurrentPosition(request)).resolves.toBe(fix);
+    await fresh.watchPosition({ ...request, distanceInterval: 10 }, () => undefined, () => undefined);
+    const flags = [...getCurrentPositionAsync.mock.calls, ...watchPositionAsync.mock.calls].map(
+      ([options]) => options?.mayShowUserSettingsDialog,
+    );
+    expect(flags).toEqual([true, false, false]);
+  });
+});
+
