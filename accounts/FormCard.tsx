@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { CARD_STYLE } from '@/ui/cardStyle';
-import { Palette } from '@/ui/Colors';
+import { cardStyle } from '@/ui/cardStyle';
+import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
 type FormCardProps = { heading: string; generalError: string | null; children: ReactNode };
 
 /** The frame both forms share: heading, card, and the general error line above the fields. */
 export function FormCard({ heading, generalError, children }: FormCardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.form}>
       <Text style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
-      <View style={styles.card}>
+      <View style={styles.card} testID="form-card">
         {generalError ? <Text style={styles.generalError}>{generalError}</Text> : null}
         {children}
       </View>
@@ -21,9 +22,9 @@ export function FormCard({ heading, generalError, children }: FormCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   form: { width: '100%', maxWidth: 420 },
-  heading: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: Palette.text },
-  card: CARD_STYLE,
-  generalError: { color: Palette.error, fontSize: 14, marginBottom: 12, textAlign: 'center' },
-});
+  heading: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: colors.text },
+  card: cardStyle(colors),
+  generalError: { color: colors.error, fontSize: 14, marginBottom: 12, textAlign: 'center' },
+}));

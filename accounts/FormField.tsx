@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { Palette } from '@/ui/Colors';
+import { MIN_TAP_TARGET } from '@/ui/tapTarget';
+import { themedStyles, useThemeColors, useThemedStyles } from '@/ui/useThemeColors';
 
 export type FormFieldProps = {
   label: string;
@@ -18,6 +19,8 @@ export type FormFieldProps = {
 
 /** A label over a bordered one-line input, and the field's error under it when there is one. */
 export function FormField({ label, error, returnKey = 'next', onReturn, ...input }: FormFieldProps) {
+  const colors = useThemeColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -30,25 +33,26 @@ export function FormField({ label, error, returnKey = 'next', onReturn, ...input
         submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={onReturn}
         style={styles.input}
-        placeholderTextColor={Palette.placeholder}
+        placeholderTextColor={colors.placeholder}
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', color: Palette.fieldLabel, marginBottom: 4 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 4 },
   input: {
+    minHeight: MIN_TAP_TARGET,
     borderWidth: 1,
-    borderColor: Palette.fieldBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: Palette.text,
-    backgroundColor: Palette.white,
+    color: colors.text,
+    backgroundColor: colors.fieldBackground,
   },
-  error: { color: Palette.error, fontSize: 12, marginTop: 4 },
-});
+  error: { color: colors.error, fontSize: 12, marginTop: 4 },
+}));

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { TextInput } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Colors';
+import { MIN_TAP_TARGET } from '@/ui/tapTarget';
+import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
 import { EmailField } from './EmailField';
 import { FormCard } from './FormCard';
@@ -22,6 +23,7 @@ export function LoginForm() {
   const passwordField = useRef<TextInput>(null);
   const { errors, show } = useFormErrors();
   const { busy, run } = useAttempt();
+  const styles = useThemedStyles(makeStyles);
 
   const handleLogin = () =>
     run(async (signal) => {
@@ -49,7 +51,7 @@ export function LoginForm() {
   );
 }
 
-const styles = StyleSheet.create({
-  link: { marginTop: 12, alignItems: 'center', paddingVertical: 6 },
-  linkText: { color: Palette.primary, fontSize: 16, textAlign: 'center' },
-});
+const makeStyles = themedStyles((colors) => ({
+  link: { marginTop: 12, minHeight: MIN_TAP_TARGET, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  linkText: { color: colors.link, fontSize: 16, textAlign: 'center' },
+}));

@@ -4,6 +4,7 @@ import { GeoTestScreen } from './GeoTestScreen';
 import { positionLines } from './geoTestTexts';
 import { calculateDistance } from '@/location/geodesy';
 import { showAlert } from '@/ui/alert';
+import { Colors } from '@/ui/Colors';
 import { fakeLocationPlatform as platform, flush, platformFailure, platformFix } from '@/test/fakeLocationPlatform';
 import type { FakeOperation } from '@/test/fakeLocationPlatform';
 
@@ -101,9 +102,14 @@ describe('GeoTestScreen', () => {
     const held = platform.hold('getCurrentPosition');
     await press('Получить позицию');
     expect(screen.getByText('Загрузка: Да')).toBeOnTheScreen();
-    for (const name of BUTTONS) expect(button(name)).toBeDisabled();
+    for (const name of BUTTONS) {
+      expect(button(name)).toBeDisabled();
+      // Disabled shows: every face turns grey, the blue ones included.
+      expect(button(name)).toHaveStyle({ backgroundColor: Colors.light.actionDisabled });
+    }
     await act(() => held.release());
     expect(button('Получить позицию')).toBeEnabled();
+    expect(button('Получить позицию')).toHaveStyle({ backgroundColor: Colors.light.accent });
   });
 
   it.each([

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { MOSCOW_CENTER } from '@/location/places';
 import { useGeo } from '@/location/useGeo';
 import { showAlert } from '@/ui/alert';
 import { Palette } from '@/ui/Colors';
+import type { ThemeColors } from '@/ui/Colors';
+import { MIN_TAP_TARGET } from '@/ui/tapTarget';
+import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 import {
@@ -25,6 +27,7 @@ export function GeoTestComponent() {
   const geo = useGeo({ autoRequest: false, geocodeAddress: true });
   const { position, address, isLoading, error, isWatching } = geo;
   const isShown = useIsMounted();
+  const styles = useThemedStyles(makeStyles);
 
   // An answer that comes after the user has left would pop up over another screen.
   const alertWhileShown = (title: string, message: string) => {
@@ -62,8 +65,10 @@ export function GeoTestComponent() {
   };
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>Тестирование геолокации</Text>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="geo-test-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        Тестирование геолокации
+      </Text>
 
       <Card heading="Статус разрешений">
         <LineText line={{ label: 'Разрешение: ', value: permissionText(geo.hasPermission) }} />
@@ -76,7 +81,7 @@ export function GeoTestComponent() {
         {position ? (
           positionLines(position).map((line) => <LineText key={line.label} line={line} />)
         ) : (
-          <Text style={styles.empty}>Позиция не определена</Text>
+          <EmptyText text="Позиция не определена" />
         )}
       </Card>
 
@@ -84,7 +89,7 @@ export function GeoTestComponent() {
         {address ? (
           addressLines(address).map((line) => <LineText key={line.label} line={line} />)
         ) : (
-          <Text style={styles.empty}>Адрес не определен</Text>
+          <EmptyText text="Адрес не определен" />
         )}
       </Card>
 
@@ -92,40 +97,26 @@ export function GeoTestComponent() {
         <View style={[styles.card, styles.errorCard]} testID="geo-test-error">
           <Text style={styles.heading}>Ошибка</Text>
           <Text style={styles.errorText}>{error}</Text>
-          <ActionButton title="Очистить ошибку" onPress={geo.clearError} face={Palette.actionWarning} />
+          <ActionButton title="Очистить ошибку" onPress={geo.clearError} face="actionWarning" />
         </View>
       ) : null}
 
-      <ActionButton
-        title="Запросить разрешение"
-        onPress={handleRequestPermission}
-        disabled={isLoading}
-        face={isLoading ? Palette.actionDisabled : Palette.actionBlue}
-      />
-      <ActionButton
-        title="Получить позицию"
-        onPress={handleGetCurrentLocation}
-        disabled={isLoading}
-        face={isLoading ? Palette.actionDisabled : Palette.actionBlue}
-      />
+      <ActionButton title="Запросить разрешение" onPress={handleRequestPermission} disabled={isLoading} />
+      <ActionButton title="Получить позицию" onPress={handleGetCurrentLocation} disabled={isLoading} />
       <ActionButton
         title={isWatching ? 'Остановить отслеживание' : 'Начать отслеживание'}
         onPress={isWatching ? handleStopWatching : handleStartWatching}
         disabled={isLoading}
-        face={isWatching ? Palette.actionActive : Palette.actionBlue}
+        face={isWatching ? 'actionActive' : 'accent'}
       />
-      <ActionButton title="Тест геокодирования" onPress={handleGeocodeTest} disabled={isLoading} face={Palette.actionBlue} />
-      <ActionButton
-        title="Расстояние до Москвы"
-        onPress={handleDistanceTest}
-        disabled={!position || isLoading}
-        face={position ? Palette.actionBlue : Palette.actionDisabled}
-      />
+      <ActionButton title="Тест геокодирования" onPress={handleGeocodeTest} disabled={isLoading} />
+      <ActionButton title="Расстояние до Москвы" onPress={handleDistanceTest} disabled={!position || isLoading} />
     </ScrollView>
   );
 }
 
 function Card({ heading, children }: { heading: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <Text style={styles.heading}>{heading}</Text>
@@ -134,7 +125,13 @@ function Card({ heading, children }: { heading: string; children: ReactNode }) {
   );
 }
 
+function EmptyText({ text }: { text: string }) {
+  const styles = useThemedStyles(makeStyles);
+  return <Text style={styles.empty}>{text}</Text>;
+}
+
 function LineText({ line }: { line: Line }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.line}>
       {line.label}
@@ -147,29 +144,31 @@ type ActionButtonProps = {
   title: string;
   onPress: () => unknown;
   disabled?: boolean;
-  face: ViewStyle['backgroundColor'];
+  /** The face while the button can be pressed; a disabled button is always grey. */
+  face?: keyof Pick<ThemeColors, 'accent' | 'actionActive' | 'actionWarning'>;
 };
 
-function ActionButton({ title, onPress, disabled = false, face }: ActionButtonProps) {
+function ActionButton({ title, onPress, disabled = false, face = 'accent' }: ActionButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => void onPress()}
-      style={[styles.button, { backgroundColor: face }]}
+      style={[styles.button, disabled ? styles.buttonDisabled : styles[face]]}
     >
-      <Text style={styles.buttonText}>{title}</Text>
+      <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{title}</Text>
     </TouchableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: Palette.pageBackground },
+const makeStyles = themedStyles((colors) => ({
+  scroll: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: Palette.headingText },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: colors.text },
   card: {
-    backgroundColor: Palette.white,
+    backgroundColor: colors.card,
     borderRadius: 10,
     padding: 14,
     marginBottom: 12,
@@ -179,11 +178,24 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  heading: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: Palette.headingText },
-  line: { fontSize: 15, marginBottom: 4, color: Palette.bodyText },
-  empty: { fontSize: 15, color: Palette.subtleText, fontStyle: 'italic' },
-  errorCard: { backgroundColor: Palette.errorBackground, borderWidth: 1, borderColor: Palette.errorBorder },
-  errorText: { fontSize: 15, color: Palette.errorText, marginBottom: 8 },
-  button: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, marginBottom: 10, alignItems: 'center' },
-  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '600' },
-});
+  heading: { fontSize: 17, fontWeight: '600', marginBottom: 8, color: colors.text },
+  line: { fontSize: 15, marginBottom: 4, color: colors.text },
+  empty: { fontSize: 15, color: colors.secondaryText, fontStyle: 'italic' },
+  errorCard: { backgroundColor: colors.errorCardBackground, borderWidth: 1, borderColor: colors.errorCardBorder },
+  errorText: { fontSize: 15, color: colors.errorCardText, marginBottom: 8 },
+  button: {
+    minHeight: MIN_TAP_TARGET,
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accent: { backgroundColor: colors.accent },
+  actionActive: { backgroundColor: colors.actionActive },
+  actionWarning: { backgroundColor: colors.actionWarning },
+  buttonDisabled: { backgroundColor: colors.actionDisabled },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '600' },
+  buttonTextDisabled: { color: colors.actionDisabledText },
+}));

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { Linking } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { fakeWebView } from '@/test/fakeWebView';
 
@@ -46,8 +46,8 @@ it.each<[string, unknown]>([
   ['allowsBackForwardNavigationGestures', false],
   ['mixedContentMode', 'never'],
   ['allowsProtectedMedia', false],
-  ['accessible', true],
-  ['accessibilityLabel', 'Интерактивная карта'],
+  // One labelled element would hide the page's own controls from the screen reader.
+  ['accessible', false],
 ])('sets %s to %p', (name, value) => {
   show();
   expect(latest()[name]).toEqual(value);
@@ -57,7 +57,6 @@ it('has a transparent background and a loading indicator', () => {
   show();
   expect(latest().style).toMatchObject({ backgroundColor: 'transparent' });
   expect(typeof latest().renderLoading).toBe('function');
-  expect(screen.getByLabelText('Интерактивная карта')).toBeTruthy();
 });
 
 describe('the page source', () => {

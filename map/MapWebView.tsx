@@ -11,7 +11,6 @@ import type {
 import { deliverPageMessage, reportHttpError, reportLoadFailure } from './page/mapMessages';
 import { MAP_PAGE_BASE_URL, MAP_PAGE_ORIGIN } from './mapPageOrigin';
 import { withPageId } from './page/pageIdentity';
-import { MAP_WEB_VIEW_LABEL } from './mapWebViewTypes';
 import type { MapWebViewComponent, MapWebViewHandle, MapWebViewProps } from './mapWebViewTypes';
 import { useNewPageSignal } from './useNewPageSignal';
 
@@ -135,8 +134,8 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
         allowsBackForwardNavigationGestures={false}
         mixedContentMode="never"
         allowsProtectedMedia={false}
-        accessible
-        accessibilityLabel={MAP_WEB_VIEW_LABEL}
+        // Not one labelled element: the screen reader walks into the page and reaches its controls.
+        accessible={false}
         onMessage={handleMessage}
         onLoadStart={handleLoadStart}
         onLoadEnd={handleLoadEnd}

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   addressText: { fontSize: 16, fontWeight: '600', color: Colors.light.text, marginBottom: 4 },
   coordinatesText: { fontSize: 13, color: Palette.mutedText },
   staleText: { fontSize: 13, color: Palette.error, marginTop: 4 },
-  adviceText: { fontSize: 14, color: Palette.bodyText, textAlign: 'center', marginBottom: 12 },
+  adviceText: { fontSize: 14, color: Palette.mutedText, textAlign: 'center', marginBottom: 12 },
   locateButton: {
     position: 'absolute',
     bottom: 30,

@@ -1,11 +1,11 @@
-import { useTheme } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useThemeColors } from '@/ui/useThemeColors';
+
 export default function NotFoundScreen() {
-  // The screen lies on the theme's background, so its line takes the theme's text colour.
-  const { colors } = useTheme();
+  const colors = useThemeColors();
   return (
-    <View style={styles.container}>
+    <View style={[styles.container, { backgroundColor: colors.background }]} testID="not-found-screen">
       <Text style={{ color: colors.text }}>Opps! Our programmer ass handled this.</Text>
     </View>
   );

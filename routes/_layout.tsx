@@ -1,10 +1,13 @@
 import { useFonts } from 'expo-font';
-import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { ThemeProvider } from 'expo-router';
 import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AlertHost } from '@/ui/alert';
+import { Colors } from '@/ui/Colors';
+import { HEADER_BACK_OPTIONS } from '@/ui/headerBack';
+import { NAVIGATION_THEMES } from '@/ui/navigationTheme';
 import { useColorScheme } from '@/ui/useColorScheme';
 
 // A screen opened by its address (a link, a reload on the web) gets the tabs beneath it, so the
@@ -12,7 +15,7 @@ import { useColorScheme } from '@/ui/useColorScheme';
 export const unstable_settings = { anchor: '(tabs)' };
 
 export default function RootLayout() {
-  const colorScheme = useColorScheme();
+  const colorScheme = useColorScheme() ?? 'light';
   const [fontLoaded, fontError] = useFonts({ SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') });
   useEffect(() => {
     if (fontError) console.error('Font error:', fontError);
@@ -23,13 +26,14 @@ export default function RootLayout() {
   if (!fontLoaded && !fontError) return null;
 
   return (
-    <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-      <Stack>
+    <ThemeProvider value={NAVIGATION_THEMES[colorScheme]}>
+      <Stack screenOptions={HEADER_BACK_OPTIONS}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="+not-found" options={{ title: 'Страница не найдена' }} />
         <Stack.Screen name="geo-test" options={{ title: 'Тест геолокации' }} />
       </Stack>
-      <StatusBar style="auto" />
+      {/* Every screen follows the scheme, so the icons take the scheme's contrast; the Map tab sets its own. */}
+      <StatusBar style={Colors[colorScheme].statusBar} />
       <AlertHost />
     </ThemeProvider>
   );

@@ -110,15 +110,17 @@ it('draws the app, with an error log, when the font cannot be loaded at all', ()
 it('uses the light tint and theme when the scheme is unknown, and follows dark and back', () => {
   renderRouter(routes(), { initialUrl: '/' });
   expect(tabLabelColor('Профиль')).toBe(Colors.light.tint);
-  expect(tabBarBackgroundColor()).toBe('rgb(255, 255, 255)');
+  expect(tabLabelColor('Карта')).toBe(Colors.light.icon);
+  expect(tabBarBackgroundColor()).toBe(Colors.light.card);
 
   act(() => setScheme('dark'));
   expect(tabLabelColor('Профиль')).toBe(Colors.dark.tint);
-  expect(tabBarBackgroundColor()).toBe('rgb(18, 18, 18)');
+  expect(tabLabelColor('Карта')).toBe(Colors.dark.icon);
+  expect(tabBarBackgroundColor()).toBe(Colors.dark.card);
 
   act(() => setScheme('light'));
   expect(tabLabelColor('Профиль')).toBe(Colors.light.tint);
-  expect(tabBarBackgroundColor()).toBe('rgb(255, 255, 255)');
+  expect(tabBarBackgroundColor()).toBe(Colors.light.card);
 });
 
 it.each([
@@ -143,14 +145,12 @@ it('pushes /geo-test above the tab group', async () => {
   expect(rootStack?.routes.map((route) => route.name)).toEqual(['(tabs)', 'geo-test']);
 });
 
-it.each([
-  ['light', 'rgb(28, 28, 30)'],
-  ['dark', 'rgb(229, 229, 231)'],
-] as const)('shows the single not-found line, readable on the %s theme, for a path no route serves', (scheme, textColor) => {
+it.each(['light', 'dark'] as const)('shows the single not-found line, readable on the %s theme, for a path no route serves', (scheme) => {
   setScheme(scheme);
   renderRouter(routes(), { initialUrl: '/nowhere/at/all' });
   const line = screen.getByText('Opps! Our programmer ass handled this.');
-  expect(line).toHaveStyle({ color: textColor });
+  expect(line).toHaveStyle({ color: Colors[scheme].text });
+  expect(screen.getByTestId('not-found-screen')).toHaveStyle({ backgroundColor: Colors[scheme].background });
 });
 
 it.each([

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { Palette } from './Colors';
+import { MIN_TAP_TARGET } from './tapTarget';
+import { themedStyles, useThemeColors, useThemedStyles } from './useThemeColors';
 
 type ButtonProps = {
   title: string;
@@ -16,6 +17,8 @@ type ButtonProps = {
 
 /** The app's push button: a caption on the accent blue that dims while pressed. */
 export function Button({ title, onPress, style, textStyle, busy = false }: ButtonProps) {
+  const colors = useThemeColors();
+  const styles = useThemedStyles(makeStyles);
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -25,16 +28,17 @@ export function Button({ title, onPress, style, textStyle, busy = false }: Butto
       style={[styles.button, busy && styles.busy, style]}
     >
       <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color={Palette.white} style={styles.indicator} testID="button-busy" /> : null}
+        {busy ? <ActivityIndicator size="small" color={colors.onAccent} style={styles.indicator} testID="button-busy" /> : null}
         <Text style={[styles.caption, textStyle]}>{title}</Text>
       </View>
     </TouchableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   button: {
-    backgroundColor: Palette.primary,
+    backgroundColor: colors.accent,
+    minHeight: MIN_TAP_TARGET,
     borderRadius: 6,
     marginTop: 8,
     paddingVertical: 12,
@@ -46,9 +50,9 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   indicator: { marginRight: 8 },
   caption: {
-    color: Palette.white,
+    color: colors.onAccent,
     fontWeight: 'bold',
     fontSize: 16,
     textAlign: 'center',
   },
-});
+}));

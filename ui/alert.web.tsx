@@ -3,7 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_ALERT_BUTTONS } from './alertTypes';
 import type { AlertButton, AlertHostComponent, AlertRequest, ShowAlert } from './alertTypes';
-import { Colors, Palette } from './Colors';
+import { Palette } from './Colors';
+import { MIN_TAP_TARGET } from './tapTarget';
+import { themedStyles, useThemedStyles } from './useThemeColors';
 
 export type { AlertButton } from './alertTypes';
 
@@ -33,6 +35,7 @@ function dismiss(request: AlertRequest, button: AlertButton): void {
 /** Draws the oldest waiting alert as an in-app modal; mounted once at the root. */
 export const AlertHost: AlertHostComponent = function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const styles = useThemedStyles(makeStyles);
   if (!current) return null;
   const buttons = current.buttons?.length ? current.buttons : DEFAULT_ALERT_BUTTONS;
   return (
@@ -63,7 +66,7 @@ function cancelButton(buttons: AlertButton[]): AlertButton {
   return buttons.find((button) => button.style === 'cancel') ?? { text: '' };
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -75,15 +78,15 @@ const styles = StyleSheet.create({
     minWidth: 260,
     maxWidth: 420,
     borderRadius: 12,
-    backgroundColor: Palette.white,
+    backgroundColor: colors.card,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: Colors.light.text },
-  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, marginTop: 8, color: Palette.bodyText },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.divider },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  pressed: { backgroundColor: Palette.pressed },
-  buttonText: { fontSize: 16, color: Palette.primary, fontWeight: '600' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: colors.text },
+  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, marginTop: 8, color: colors.text },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  button: { flex: 1, minHeight: MIN_TAP_TARGET, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 16, color: colors.link, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
-});
+}));

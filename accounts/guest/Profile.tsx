@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { Palette } from '@/ui/Colors';
+import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
 import { ProfileCard } from '../ProfileCard';
 
 /** The Profile tab for a guest: leads to sign-in and registration. */
 export function Profile() {
   const router = useRouter();
+  const styles = useThemedStyles(makeStyles);
   return (
     <ProfileCard name="Гость">
       <View style={styles.notice}>
@@ -22,9 +23,9 @@ export function Profile() {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { backgroundColor: Palette.noticeBackground, borderRadius: 8, padding: 16 },
-  noticeText: { color: Palette.noticeText, textAlign: 'center', fontSize: 15 },
+const makeStyles = themedStyles((colors) => ({
+  notice: { backgroundColor: colors.noticeBackground, borderRadius: 8, padding: 16 },
+  noticeText: { color: colors.noticeText, textAlign: 'center', fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
-});
+}));

@@ -15,6 +15,8 @@ export default function TabLayout() {
     <Tabs
       screenOptions={{
         tabBarActiveTintColor: Colors[colorScheme].tint,
+        // The toolkit's own grey reads at about 3:1 on the bar; this one at 5:1 or more.
+        tabBarInactiveTintColor: Colors[colorScheme].icon,
         headerShown: false,
         tabBarButton: HapticTab,
         tabBarBackground: TabBarBackground,

@@ -1,3 +1,12 @@
 import { OSMTabScreen } from '@/map/OSMTabScreen';
+import { FocusedStatusBar } from '@/ui/FocusedStatusBar';
 
-export default OSMTabScreen;
+export default function OSMRoute() {
+  // The map's tiles are light in either scheme: dark status icons over them.
+  return (
+    <>
+      <FocusedStatusBar style="dark" />
+      <OSMTabScreen />
+    </>
+  );
+}
