@@ -1,3 +1,5 @@
+// .tsx like its web twin: Metro tries every platform variant of one extension before the next
+// extension, so a .ts here would win over headerBack.web.tsx in the web build.
 import type { HeaderBackOptions } from './headerBackTypes';
 import { BACK_TITLE } from './headerBackTypes';
 
