@@ -46,7 +46,7 @@ const CASES = Object.keys(SCREENS).flatMap((name) => (['light', 'dark'] as const
 
 beforeEach(async () => {
   await getUserStore().restored;
-  act(() => getUserStore().clearUser());
+  await act(() => getUserStore().clearUser());
 });
 
 it.each(CASES)('%s in the %s scheme takes its colours from the theme', async (name, scheme) => {
