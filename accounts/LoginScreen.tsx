@@ -1,19 +1,35 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
 
+import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
+import { useScreenInsets } from '@/ui/useScreenInsets';
 import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
-/** Fills the screen and centres its form both ways; scrolls when the keyboard leaves too little room. */
+const EDGE_GAP = 16;
+
+/** Fills the screen and centres its form both ways; the keyboard never covers the focused field or the button. */
 export function LoginScreen({ children }: { children: ReactNode }) {
   const styles = useThemedStyles(makeStyles);
+  const insets = useScreenInsets();
   return (
-    <ScrollView testID="login-screen" style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScroll
+      testID="login-screen"
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: EDGE_GAP + insets.top,
+          paddingBottom: EDGE_GAP + insets.bottom,
+          paddingLeft: EDGE_GAP + insets.left,
+          paddingRight: EDGE_GAP + insets.right,
+        },
+      ]}
+    >
       {children}
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
 const makeStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  content: { alignItems: 'center', justifyContent: 'center' },
 }));

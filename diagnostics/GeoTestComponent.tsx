@@ -7,6 +7,7 @@ import { showAlert } from '@/ui/alert';
 import { Palette } from '@/ui/Colors';
 import type { ThemeColors } from '@/ui/Colors';
 import { MIN_TAP_TARGET } from '@/ui/tapTarget';
+import { useScreenInsets } from '@/ui/useScreenInsets';
 import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 import { useIsMounted } from '@/ui/useIsMounted';
 
@@ -28,6 +29,7 @@ export function GeoTestComponent() {
   const { position, address, isLoading, error, isWatching } = geo;
   const isShown = useIsMounted();
   const styles = useThemedStyles(makeStyles);
+  const insets = useScreenInsets();
 
   // An answer that comes after the user has left would pop up over another screen.
   const alertWhileShown = (title: string, message: string) => {
@@ -65,7 +67,14 @@ export function GeoTestComponent() {
   };
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="geo-test-screen">
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: 16 + insets.top, paddingBottom: 32 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
+      ]}
+      testID="geo-test-screen"
+    >
       <Text style={styles.title} accessibilityRole="header">
         Тестирование геолокации
       </Text>

@@ -157,6 +157,15 @@ it('writes the location control into the page only when asked, and the class rul
   expect(mockHost.generator?.customStyles).toContain('.main-map {}');
 });
 
+it.each([
+  [undefined, ''],
+  [59, '.leaflet-container .leaflet-top { top: 59px; }'],
+])('with a top inset of %p writes %p into the page', async (safeAreaTop, rule) => {
+  await show({ safeAreaTop });
+  if (rule) expect(mockHost.generator?.customStyles).toContain(rule);
+  else expect(mockHost.generator?.customStyles).not.toContain('.leaflet-top');
+});
+
 describe('operations for the parent', () => {
   it.each([
     ['centerMap with a zoom', (map: MainMapHandle) => map.centerMap({ latitude: 1, longitude: 2 }, 7), 'window.centerMap(1, 2, 7)'],

@@ -14,6 +14,7 @@ import type { MapHandle } from './mapHandle';
 import { DEFAULT_MAP_CONFIG, effectiveMapConfig } from './mainMapConfig';
 import { mainMapScript, mainMapStyles } from './page/locateControl';
 import type { MainMapControls } from './page/locateControl';
+import { topInsetStyles } from './page/safeAreaStyles';
 import type {
   MapBounds,
   MapClickMessage,
@@ -69,6 +70,8 @@ export type MainMapProps = {
   style?: StyleProp<ViewStyle>;
   /** The page gets an empty style rule for this class. */
   className?: string;
+  /** How far the page's top edge lies under the status bar: its controls move down by this much. */
+  safeAreaTop?: number;
   ref?: Ref<MainMapHandle>;
 };
 
@@ -99,6 +102,7 @@ export function MainMap({
   onError,
   style,
   className,
+  safeAreaTop = 0,
   ref,
 }: MainMapProps) {
   const mapRef = useRef<MapHandle>(null);
@@ -191,7 +195,7 @@ export function MainMap({
           config={effectiveMapConfig(config, initialPosition)}
           markers={markers}
           layers={layers}
-          customStyles={mainMapStyles(className)}
+          customStyles={mainMapStyles(className) + topInsetStyles(safeAreaTop)}
           customScripts={mainMapScript(controls)}
           onMapReady={handleMapReady}
           onMapClick={handleMapClick}

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { INITIAL_GEO_STATE } from '@/location/useGeo';
 import type { UseGeoResult } from '@/location/useGeo';
 
+import { Colors } from '@/ui/Colors';
+
 import { MapWithLocation } from './MapWithLocation';
 import type { MainMapProps } from './MainMap';
+
+let mockScheme: 'light' | 'dark' | null = null;
+jest.mock('@/ui/useColorScheme', () => ({ useColorScheme: () => mockScheme }));
 
 let mockGeo: UseGeoResult;
 const mockUseGeo = jest.fn((_options: unknown) => mockGeo);
@@ -182,4 +189,55 @@ describe('"Повторить"', () => {
     await act(async () => fireEvent.press(screen.getByText('Повторить')));
     expect(order).toEqual([...Array<string>(requests).fill('request'), 'fix']);
   });
+});
+
+describe('on a notched phone (insets: top 59, bottom 34)', () => {
+  const NOTCHED = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 59, bottom: 34, left: 0, right: 0 } };
+
+  function showOnPhone(inTabs: boolean) {
+    mockGeo = geo({ position: moscow });
+    const content = <MapWithLocation />;
+    render(
+      <SafeAreaProvider initialMetrics={NOTCHED}>
+        {inTabs ? <BottomTabBarHeightContext.Provider value={83}>{content}</BottomTabBarHeightContext.Provider> : content}
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('puts the panel below the status bar and hands the page the same inset', () => {
+    showOnPhone(true);
+    expect(screen.getByTestId('location-panel')).toHaveStyle({ top: 59 + 10 });
+    expect(mockMapProps?.safeAreaTop).toBe(59);
+  });
+
+  it.each([
+    ['above the tab bar, which keeps the home indicator clear', true, 30],
+    ['above the home indicator without a tab bar', false, 34 + 30],
+  ])('keeps the locate button %s', (_case, inTabs, bottom) => {
+    showOnPhone(inTabs);
+    expect(screen.getByTestId('locate-button')).toHaveStyle({ bottom, right: 20 });
+  });
+});
+
+it('names the locate button and announces it disabled while a fix is taken', () => {
+  mockGeo = geo({ position: moscow, isLoading: true });
+  render(<MapWithLocation />);
+  const button = screen.getByRole('button', { name: 'Моё местоположение' });
+  expect(button).toBeDisabled();
+  expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+});
+
+it.each(['light', 'dark'] as const)('draws the panel and the error view in the %s colours', (scheme) => {
+  mockScheme = scheme;
+  const colors = Colors[scheme];
+  mockGeo = geo({ position: moscow, address: { formattedAddress: 'Красная площадь, Москва' } });
+  const view = render(<MapWithLocation />);
+  expect(screen.getByTestId('location-panel')).toHaveStyle({ backgroundColor: colors.panel });
+  expect(screen.getByText('Красная площадь, Москва')).toHaveStyle({ color: colors.text });
+  expect(screen.getByText('55.755800, 37.617600')).toHaveStyle({ color: colors.secondaryText });
+  view.unmount();
+  mockGeo = geo({ error: denied });
+  render(<MapWithLocation />);
+  expect(screen.getByText(`Ошибка: ${denied}`)).toHaveStyle({ color: colors.error });
+  mockScheme = null;
 });

@@ -1,6 +1,5 @@
-import { useCallback, useContext, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useCallback, useRef, useState } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import { coordinatesLine } from '@/location/coordinatesLine';
 import { geoService, NO_PERMISSION_MESSAGE } from '@/location/GeoService';
@@ -8,7 +7,9 @@ import type { Coordinates, GeoPosition } from '@/location/geoTypes';
 import { useGeo } from '@/location/useGeo';
 import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
-import { Colors, Palette } from '@/ui/Colors';
+import { Palette } from '@/ui/Colors';
+import { useScreenInsets } from '@/ui/useScreenInsets';
+import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
 import { MainMap } from './MainMap';
 import type { MainMapHandle } from './MainMap';
@@ -30,6 +31,11 @@ export const LOCATE_MIN_ZOOM = 13;
 // The map page's zoom buttons: 10 px in from the top left, 34 px wide.
 const ZOOM_CONTROL_CLEARANCE = 10 + 34 + 10;
 const PANEL_TOP_MARGIN = 10;
+const LOCATE_BOTTOM_MARGIN = 30;
+const LOCATE_RIGHT_MARGIN = 20;
+
+/** The accessible name of "📍". */
+export const LOCATE_BUTTON_LABEL = 'Моё местоположение';
 
 export function handleLocationChange(position: GeoPosition): void {
   console.log('Местоположение изменено:', position);
@@ -45,7 +51,9 @@ type TabView = 'loading' | 'error' | 'map';
 export function MapWithLocation() {
   const { position, address, isLoading, error, hasPermission, getCurrentPosition, requestPermission } =
     useGeo(TAB_LOCATION_OPTIONS);
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The tab has no header: the panel and the page's controls keep clear of the status bar.
+  const insets = useScreenInsets();
+  const styles = useThemedStyles(makeStyles);
   const mapRef = useRef<MainMapHandle>(null);
   // After a press of "📍" the map keeps the user in view, until the user drags it away.
   const following = useRef(false);
@@ -122,9 +130,10 @@ export function MapWithLocation() {
         onLocationError={handleLocationError}
         onMapDragStart={stopFollowing}
         style={styles.fill}
+        safeAreaTop={insets.top}
       />
       {position || address ? (
-        <View style={[styles.panel, { top: topInset + PANEL_TOP_MARGIN }]} testID="location-panel">
+        <View style={[styles.panel, { top: insets.top + PANEL_TOP_MARGIN, left: insets.left + ZOOM_CONTROL_CLEARANCE, right: insets.right + 10 }]} testID="location-panel">
           {addressLine ? <Text style={styles.addressText}>{addressLine}</Text> : null}
           {position ? <Text style={styles.coordinatesText}>{coordinatesLine(position)}</Text> : null}
           {error ? (
@@ -136,10 +145,15 @@ export function MapWithLocation() {
       ) : null}
       <TouchableOpacity
         accessibilityRole="button"
+        accessibilityLabel={LOCATE_BUTTON_LABEL}
         accessibilityState={{ disabled: isLoading }}
         disabled={isLoading}
         onPress={() => void locate()}
-        style={[styles.locateButton, isLoading && styles.locateButtonDisabled]}
+        style={[
+          styles.locateButton,
+          { bottom: insets.bottom + LOCATE_BOTTOM_MARGIN, right: insets.right + LOCATE_RIGHT_MARGIN },
+          isLoading && styles.locateButtonDisabled,
+        ]}
         testID="locate-button"
       >
         <Text style={styles.locateGlyph}>📍</Text>
@@ -148,38 +162,34 @@ export function MapWithLocation() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  loadingText: { fontSize: 16, color: Palette.mutedText, textAlign: 'center' },
-  errorText: { fontSize: 16, color: Palette.error, textAlign: 'center', marginBottom: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.background },
+  loadingText: { fontSize: 16, color: colors.secondaryText, textAlign: 'center' },
+  errorText: { fontSize: 16, color: colors.error, textAlign: 'center', marginBottom: 12 },
   panel: {
     position: 'absolute',
-    left: ZOOM_CONTROL_CLEARANCE,
-    right: 10,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: Palette.floatingPanel,
+    backgroundColor: colors.panel,
     shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
     elevation: 5,
   },
-  addressText: { fontSize: 16, fontWeight: '600', color: Colors.light.text, marginBottom: 4 },
-  coordinatesText: { fontSize: 13, color: Palette.mutedText },
-  staleText: { fontSize: 13, color: Palette.error, marginTop: 4 },
-  adviceText: { fontSize: 14, color: Palette.mutedText, textAlign: 'center', marginBottom: 12 },
+  addressText: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  coordinatesText: { fontSize: 13, color: colors.secondaryText },
+  staleText: { fontSize: 13, color: colors.error, marginTop: 4 },
+  adviceText: { fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 12 },
   locateButton: {
     position: 'absolute',
-    bottom: 30,
-    right: 20,
     width: 50,
     height: 50,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.primary,
+    backgroundColor: colors.accent,
     shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
@@ -188,4 +198,4 @@ const styles = StyleSheet.create({
   },
   locateButtonDisabled: { opacity: 0.5 },
   locateGlyph: { fontSize: 24 },
-});
+}));

@@ -3,6 +3,8 @@ import { Stack } from 'expo-router/stack';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 export type ScreenOptions = {
   /** The path the screen is drawn at. */
@@ -11,6 +13,10 @@ export type ScreenOptions = {
   otherPaths?: string[];
   /** One of `otherPaths` the user came from: it lies below the screen, so going back leaves the screen. */
   pushedOver?: string;
+  /** Safe-area insets of the device, as a notched phone reports them; none by default. */
+  insets?: EdgeInsets;
+  /** False draws the screen without the stack's header, as the tab screens are drawn. */
+  headerShown?: boolean;
 };
 
 /** A route path as a route file name: "/" is "index", "/auth/login" is "auth/login". */
@@ -19,8 +25,9 @@ function routeName(path: string): string {
   return name === '' ? 'index' : name;
 }
 
-function RootStack() {
-  return <Stack />;
+/** A phone of 393 by 852 points with the given insets. */
+function deviceMetrics(insets: EdgeInsets) {
+  return { frame: { x: 0, y: 0, width: 393, height: 852 }, insets };
 }
 
 /**
@@ -39,7 +46,15 @@ export async function settle(forMs?: number): Promise<void> {
  * expo-router's test renderer turns on), and lets it settle. The result is expo-router's
  * (`getPathname()` and friends) with `getStack()` added.
  */
-export async function renderScreen(element: ReactElement, { path = '/', otherPaths = [], pushedOver }: ScreenOptions = {}) {
+export async function renderScreen(
+  element: ReactElement,
+  { path = '/', otherPaths = [], pushedOver, insets, headerShown = true }: ScreenOptions = {},
+) {
+  // The router puts its own zero insets around everything; the device's go inside them.
+  const RootStack = () => {
+    const stack = <Stack screenOptions={{ headerShown }} />;
+    return insets ? <SafeAreaProvider initialMetrics={deviceMetrics(insets)}>{stack}</SafeAreaProvider> : stack;
+  };
   const routes: Record<string, () => ReactElement> = { _layout: RootStack };
   for (const other of otherPaths) routes[routeName(other)] = () => <Text>{`route ${other}`}</Text>;
   routes[routeName(path)] = () => element;

@@ -3,11 +3,6 @@ export const Palette = {
   white: '#ffffff',
   black: '#000000',
   shadow: '#000000',
-  // The Map tab's panel and button until they take the scheme's colours.
-  primary: '#0062cc',
-  error: '#c82333',
-  mutedText: '#5c636a',
-  floatingPanel: 'rgba(255, 255, 255, 0.95)',
   // The map page's markers, banner and controls.
   userLocation: '#4A90E2',
   userLocationHover: '#357ABD',
