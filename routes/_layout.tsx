@@ -27,13 +27,14 @@ export default function RootLayout() {
 
   return (
     <ThemeProvider value={NAVIGATION_THEMES[colorScheme]}>
+      {/* Every screen follows the scheme, so the icons take the scheme's contrast. The last status bar
+          mounted wins: this one comes first, so that a screen's own (the Map tab's) goes over it. */}
+      <StatusBar style={Colors[colorScheme].statusBar} />
       <Stack screenOptions={HEADER_BACK_OPTIONS}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="+not-found" options={{ title: 'Страница не найдена' }} />
         <Stack.Screen name="geo-test" options={{ title: 'Тест геолокации' }} />
       </Stack>
-      {/* Every screen follows the scheme, so the icons take the scheme's contrast; the Map tab sets its own. */}
-      <StatusBar style={Colors[colorScheme].statusBar} />
       <AlertHost />
     </ThemeProvider>
   );

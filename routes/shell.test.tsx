@@ -6,6 +6,8 @@ import { IconSymbol } from '@/ui/IconSymbol';
 import { Colors } from '@/ui/Colors';
 import { render } from '@testing-library/react-native';
 
+import { StatusBar } from 'expo-status-bar';
+
 import { routeTable } from './routeTable';
 
 // The system colour scheme, switchable while a test runs.
@@ -183,4 +185,16 @@ it.each([
   expect(rootStack()).toEqual(['(tabs)']);
   expect(app.getPathname()).toBe('/');
   expect(screen.getByText('home screen')).toBeTruthy();
+});
+
+it.each([
+  ['light', '/', ['dark']],
+  ['dark', '/', ['light']],
+  // The map's tiles stay light in the dark scheme: the Map tab asks for dark icons over them.
+  ['dark', '/osm', ['light', 'dark']],
+] as const)('in the %s scheme at %s the status bar styles are %p in mounting order, the last one winning', (scheme, url, styles) => {
+  setScheme(scheme);
+  renderRouter(routes(), { initialUrl: url });
+  const bars = screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.style);
+  expect(bars).toEqual(styles);
 });
