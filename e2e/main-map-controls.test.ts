@@ -28,7 +28,11 @@ test('the location control sits top right, and a tap on it posts only "locationC
   await expect(button).toHaveText('📍');
   await expect(button).toHaveAttribute('title', 'Мое местоположение');
   await expect(button).toHaveCSS('background-color', 'rgb(74, 144, 226)');
-  await expect(button).toHaveCSS('width', '34px');
+  // Tap targets of at least 44 px, Leaflet's zoom buttons too.
+  await expect(button).toHaveCSS('width', '44px');
+  for (const zoom of ['.leaflet-control-zoom-in', '.leaflet-control-zoom-out']) {
+    await expect(page.locator(zoom)).toHaveCSS('height', '44px');
+  }
 
   await button.click();
   await expect.poll(async () => (await postedMessages(page)).map((message) => message.type)).toEqual(['locationControlClick']);

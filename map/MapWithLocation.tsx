@@ -28,8 +28,8 @@ const TAB_LOCATION_OPTIONS: UseGeoOptions = {
 /** "📍" keeps the user's zoom, but never shows the user from further out than this. */
 export const LOCATE_MIN_ZOOM = 13;
 
-// The map page's zoom buttons: 10 px in from the top left, 34 px wide.
-const ZOOM_CONTROL_CLEARANCE = 10 + 34 + 10;
+// The map page's zoom buttons: 10 px in from the top left, 44 px wide within a 2 px border.
+const ZOOM_CONTROL_CLEARANCE = 10 + 48 + 10;
 const PANEL_TOP_MARGIN = 10;
 const LOCATE_BOTTOM_MARGIN = 30;
 const LOCATE_RIGHT_MARGIN = 20;

@@ -10,7 +10,15 @@ export type MainMapControls = {
   location?: boolean;
 };
 
+// Every button of the page is at least 44 px square, the smallest a finger hits surely; Leaflet's
+// own zoom buttons are 30 px, and its style sheet comes later, so they are named more exactly.
 const CONTROL_STYLES = `
+.leaflet-container .leaflet-control-zoom a,
+.leaflet-container.leaflet-touch .leaflet-control-zoom a {
+  width: 44px;
+  height: 44px;
+  line-height: 44px;
+}
 .map-controls {
   position: absolute;
   top: 10px;
@@ -21,8 +29,8 @@ const CONTROL_STYLES = `
   gap: 5px;
 }
 .control-button {
-  width: 34px;
-  height: 34px;
+  width: 44px;
+  height: 44px;
   display: flex;
   align-items: center;
   justify-content: center;
