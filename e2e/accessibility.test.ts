@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Frame, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
@@ -8,10 +8,10 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
 
-/** Runs axe-core over the app's document; the map page inside its frame is checked separately. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+/** Runs axe-core over one document: the app's, or the map page inside its frame. */
+async function seriousViolations(target: Page | Frame): Promise<string[]> {
+  await target.addScriptTag({ content: AXE_SOURCE });
+  const violations = await target.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return result.violations;
@@ -32,7 +32,7 @@ async function register(page: Page, testInfo: TestInfo, scheme: string) {
   await expect(page.getByTestId('profile-email').filter({ visible: true })).toHaveText(email);
 }
 
-type ScreenCase = { name: string; open(page: Page, testInfo: TestInfo, scheme: string): Promise<void> };
+type ScreenCase = { name: string; open(page: Page, testInfo: TestInfo, scheme: string): Promise<void>; hasMapPage?: boolean };
 
 const SCREENS: ScreenCase[] = [
   {
@@ -59,6 +59,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'the Map tab',
+    hasMapPage: true,
     open: async (page) => {
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 55.7558, longitude: 37.6176, accuracy: 10 });
@@ -92,6 +93,12 @@ for (const scheme of ['light', 'dark'] as const) {
         await screenCase.open(page, testInfo, scheme);
         await page.screenshot({ path: testInfo.outputPath('screen.png') });
         expect(await seriousViolations(page)).toEqual([]);
+        if (screenCase.hasMapPage) {
+          const mapPage = page.frames().find((frame) => frame !== page.mainFrame());
+          expect(mapPage, 'the map page frame').toBeDefined();
+          await expect.poll(() => mapPage!.evaluate(() => document.querySelector('.leaflet-control-zoom-in') !== null)).toBe(true);
+          expect(await seriousViolations(mapPage!)).toEqual([]);
+        }
       });
     }
   });

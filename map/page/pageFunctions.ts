@@ -25,7 +25,8 @@ window.addUserMarker = function (lat, lng, options) {
       iconSize: [22, 22],
       iconAnchor: [11, 11]
     });
-    window.userMarker = L.marker([lat, lng], { icon: icon }).addTo(userMarkerGroup);
+    // Leaflet gives a marker the button role; its title is the name a screen reader reads.
+    window.userMarker = L.marker([lat, lng], { icon: icon, title: 'Вы здесь' }).addTo(userMarkerGroup);
     if (options.popup) window.userMarker.bindPopup(options.popup);
     if (window.userMarkerStale) window.setUserMarkerStale(true);
   }
