@@ -26,9 +26,13 @@ export function KeyboardAwareScroll({ style, contentContainerStyle, testID, chil
   const contentRef = useRef<View>(null);
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
+  // Set when the keyboard came up and the view has yet to be scrolled for it.
+  const revealPending = useRef(false);
+  const revealRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     const reveal = () => {
+      revealPending.current = false;
       const endOffset = Math.max(contentHeight.current - viewportHeight.current, 0);
       const focused = TextInput.State.currentlyFocusedInput() as HostInstance | null;
       const content = contentRef.current;
@@ -42,9 +46,21 @@ export function KeyboardAwareScroll({ style, contentContainerStyle, testID, chil
         () => scrollRef.current?.scrollTo({ y: endOffset, animated: true }),
       );
     };
-    // Once the view has shrunk: the next frame after the keyboard is up.
-    const shown = Keyboard.addListener('keyboardDidShow', () => requestAnimationFrame(reveal));
-    return () => shown.remove();
+    revealRef.current = reveal;
+    // The view shrinks for the keyboard after the keyboard is up (Android) or before (iOS): scroll
+    // on the layout that follows, or soon in any case when the layout does not change.
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      revealPending.current = true;
+      clearTimeout(fallback);
+      fallback = setTimeout(() => {
+        if (revealPending.current) reveal();
+      }, 300);
+    });
+    return () => {
+      shown.remove();
+      clearTimeout(fallback);
+    };
   }, []);
 
   return (
@@ -57,6 +73,7 @@ export function KeyboardAwareScroll({ style, contentContainerStyle, testID, chil
         keyboardShouldPersistTaps="handled"
         onLayout={(event) => {
           viewportHeight.current = event.nativeEvent.layout.height;
+          if (revealPending.current) revealRef.current();
         }}
       >
         <View
