@@ -93,7 +93,9 @@ describe('update operations', () => {
     const after = generator.generateHTML();
     expect(after).not.toBe(before);
     expect(after).toContain('zoom: 5,');
-    expect(after).toContain('zoomControl: false,');
+    // The zoom buttons, titled in Russian, are there until the config turns them off.
+    expect(before).toContain("L.control.zoom({ zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' })");
+    expect(after).not.toContain('L.control.zoom(');
   });
 
   it('replace the lists and append to the texts', () => {

@@ -12,6 +12,9 @@ import { TILE_SETTINGS } from './tileSettings';
 import type { TileSettings } from './tileSettings';
 import type { LeafletSource, MapConfig, MapHTMLOptions, MapLayer, MapMarker } from './types';
 
+// Leaflet's own zoom buttons, titled in Russian, since a screen reader reads the titles.
+const ZOOM_BUTTONS_SCRIPT = "map.zoomControl = L.control.zoom({ zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' }).addTo(map);\n";
+
 export const TILE_OUTAGE_NOTICE = 'Нет связи с сервером карт';
 /** While tiles keep failing, the page asks for them again this often. */
 const TILE_RETRY_MS = 5000;
@@ -181,7 +184,8 @@ ${this.generateInitScript()}
 var map = L.map('map', {
   center: ${latLng(config.center)},
   zoom: ${scriptNumber(config.zoom)},
-  zoomControl: ${config.zoomControl !== false},
+  // The zoom buttons are added below, with Russian titles for screen readers.
+  zoomControl: false,
   attributionControl: ${config.attributionControl !== false},
   scrollWheelZoom: true,
   doubleClickZoom: true,
@@ -190,7 +194,7 @@ var map = L.map('map', {
   boxZoom: true,
   keyboard: true
 });
-var baseMaxZoom = ${scriptNumber(tiles.maxZoom)};
+${config.zoomControl !== false ? ZOOM_BUTTONS_SCRIPT : ''}var baseMaxZoom = ${scriptNumber(tiles.maxZoom)};
 var baseLayer = L.tileLayer(${scriptString(tiles.url)}, { maxZoom: baseMaxZoom, attribution: ${scriptString(tiles.attribution)} }).addTo(map);
 // No prototype: ids such as "__proto__" or "constructor" are plain keys here.
 var mapLayers = Object.create(null);
