@@ -2,24 +2,11 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { contentTypeOf } from './contentTypes.mjs';
 
 const root = realpathSync(resolve(process.env.WEB_ROOT ?? 'dist/web'));
 const port = Number(process.env.WEB_PORT ?? 8081);
 const host = process.env.WEB_HOST ?? '127.0.0.1';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 /** Whether `path` is the root or lies inside it; "dist/web-old" is not inside "dist/web". */
 function isInsideRoot(path) {
@@ -55,7 +42,7 @@ createServer((request, response) => {
     response.writeHead(400).end();
     return;
   }
-  response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  response.writeHead(200, { 'Content-Type': contentTypeOf(extname(file)) });
   createReadStream(file).pipe(response);
 }).listen(port, host, () => {
   console.log(`web build on http://${host}:${port}`);

@@ -1,23 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { contentTypeOf } from '../../scripts/contentTypes.mjs';
 
 export type WebExportOptions = { root: string };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 // The export names bundles and assets by their content: "index-<md5>.js", "icon.<md5>@2x.png".
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
@@ -62,7 +48,7 @@ export const webExportRoutes: FastifyPluginAsync<WebExportOptions> = async (app,
 
   const sendFile = (reply: FastifyReply, file: string, cacheControl: string) =>
     reply
-      .header('content-type', TYPES[extname(file)] ?? 'application/octet-stream')
+      .header('content-type', contentTypeOf(extname(file)))
       .header('cache-control', cacheControl)
       .header('x-content-type-options', 'nosniff')
       .send(createReadStream(file));
