@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The web export routes share a plain-Node module of the scripts folder.
+      transform: { '^.+\\.(mjs|ts)$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],
