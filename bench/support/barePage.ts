@@ -1,0 +1,57 @@
+// A Leaflet page written by hand, the floor the map page is held against: the same library text,
+// base layer, markers, icons and popups, with none of the product's generator, page functions or
+// bridge. It posts "mapReady" (and marker clicks) straight to its parent frame.
+import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON_DATA_URL } from '../../map/page/generated/leaflet';
+import type { MapConfig, MapMarker } from '../../map/page/types';
+
+const TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+// The bench's own data holds no "</script"; a page of foreign text would have to escape it.
+const MARKERS_SCRIPT = (markers: readonly MapMarker[]) => `
+var defaultIcon = L.icon({ iconUrl: ${JSON.stringify(MARKER_ICON_DATA_URL)}, iconSize: [25, 41], iconAnchor: [12, 41] });
+${JSON.stringify(markers)}.forEach(function (m) {
+  var icon = defaultIcon;
+  if (m.icon && m.icon.type === 'div') icon = L.divIcon({ html: m.icon.html, className: m.icon.className || 'custom-marker', iconSize: [20, 20], iconAnchor: [10, 10] });
+  else if (m.icon && m.icon.type === 'custom') icon = L.icon({ iconUrl: m.icon.url, iconSize: m.icon.size, iconAnchor: m.icon.anchor });
+  var marker = L.marker([m.position.latitude, m.position.longitude], { icon: icon, title: m.title || '' });
+  if (m.popup) marker.bindPopup(m.popup);
+  marker.on('click', function () { parent.postMessage('markerClick ' + m.id, '*'); });
+  marker.addTo(map);
+});`;
+
+/** A user marker the host moves by calling `placeUser(lat, lng)` in the frame or posting `[lat, lng]`. */
+const USER_MARKER_SCRIPT = `
+var userIcon = L.divIcon({ html: '<div style="width:16px;height:16px;border-radius:50%;background:#2563eb;border:3px solid #fff"></div>', className: '', iconSize: [22, 22], iconAnchor: [11, 11] });
+var userMarker = null;
+window.placeUser = function (lat, lng) {
+  if (userMarker) userMarker.setLatLng([lat, lng]);
+  else userMarker = L.marker([lat, lng], { icon: userIcon }).addTo(map);
+};
+window.addEventListener('message', function (event) {
+  if (Array.isArray(event.data)) window.placeUser(event.data[0], event.data[1]);
+});`;
+
+export function barePageHtml(config: MapConfig, markers: readonly MapMarker[] = [], { userMarker = false } = {}): string {
+  const { latitude, longitude } = config.center;
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta name="viewport" content="width=device-width, initial-scale=1.0" />
+<meta charset="utf-8" />
+<style>html, body, #map { height: 100%; margin: 0; }</style>
+<style>${LEAFLET_CSS}</style>
+</head>
+<body>
+<div id="map"></div>
+<script>${LEAFLET_JS}</script>
+<script>
+var map = L.map('map', { center: [${latitude}, ${longitude}], zoom: ${config.zoom} });
+L.tileLayer(${JSON.stringify(TILE_URL)}, { maxZoom: 19, attribution: '© OpenStreetMap contributors' }).addTo(map);
+${markers.length > 0 ? MARKERS_SCRIPT(markers) : ''}
+${userMarker ? USER_MARKER_SCRIPT : ''}
+map.whenReady(function () { parent.postMessage('mapReady', '*'); });
+</script>
+</body>
+</html>
+`;
+}
