@@ -22,8 +22,8 @@ const TEXT_GOAL = 2;
 const GROWTH_GOAL = 1.25;
 const SIZE_GOAL = 1.1;
 const READY_GOAL = 1.2;
-const WARM_RUNS = 9;
-const COLD_RUNS = 5;
+const WARM_RUNS = 11;
+const COLD_RUNS = 7;
 
 function makeMarkers(count: number): MapMarker[] {
   return Array.from({ length: count }, (_, i): MapMarker => {
