@@ -2,41 +2,16 @@
 // bench/fixtures/blank-app with the same installed packages: bytes and modules that the browser
 // loads at start (the scripts of index.html), and everything the export holds (later chunks too).
 // Both are exported here, each with a Metro cache of its own, into folders under .cache/bench/.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { APP_WEB, BLANK_WEB, exportAppWeb, exportBlankAppWeb } from './support/blankApp';
 import { printFigure, printNote } from './support/figures';
 
-const CHECKOUT = resolve(__dirname, '..');
-const WORK = join(CHECKOUT, '.cache', 'bench');
-const FIXTURE = join(CHECKOUT, 'bench', 'fixtures', 'blank-app');
-const BLANK_APP = join(WORK, 'blank-app');
-const BLANK_WEB = join(WORK, 'blank-app-web');
-const APP_WEB = join(WORK, 'app-web');
 const STARTUP_GOAL = 1.2;
 const WHOLE_GOAL = 1.5;
 
 type Scripts = { bytes: number; modules: number; files: number };
-
-function exportWeb(cwd: string, outputDir: string, extraArgs: string[] = []): void {
-  // The app's own build, without the test harness routes or a test account address.
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_TEST_HARNESS;
-  delete env.EXPO_PUBLIC_API_URL;
-  const outcome = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...extraArgs, '--output-dir', outputDir], { cwd, env, encoding: 'utf8' });
-  if (outcome.status !== 0) throw new Error(`expo export in ${cwd} failed: ${(outcome.stderr || outcome.stdout).slice(-400)}`);
-}
-
-/** The fixture as an app of its own: its files, and a package.json naming the checkout's packages. */
-function layOutBlankApp(): void {
-  mkdirSync(BLANK_APP, { recursive: true });
-  // Old route files must not linger; the Metro cache beside them may.
-  rmSync(join(BLANK_APP, 'app'), { recursive: true, force: true });
-  cpSync(FIXTURE, BLANK_APP, { recursive: true });
-  const { dependencies } = JSON.parse(readFileSync(join(CHECKOUT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  writeFileSync(join(BLANK_APP, 'package.json'), JSON.stringify({ name: 'blank-app', private: true, main: 'expo-router/entry', dependencies }, null, 2));
-}
 
 // Metro writes each module of a web bundle as one `__d(` definition.
 const moduleCount = (text: string): number => text.split('__d(').length - 1;
@@ -65,12 +40,8 @@ function allScripts(root: string): Scripts {
 }
 
 function main(): void {
-  layOutBlankApp();
-  rmSync(BLANK_WEB, { recursive: true, force: true });
-  exportWeb(BLANK_APP, BLANK_WEB);
-  rmSync(APP_WEB, { recursive: true, force: true });
-  // Cleared: the checkout's cache may hold modules of the test build with its flags inlined.
-  exportWeb(CHECKOUT, APP_WEB, ['--clear']);
+  exportBlankAppWeb();
+  exportAppWeb();
 
   const blankStart = startupScripts(BLANK_WEB);
   const appStart = startupScripts(APP_WEB);
