@@ -93,7 +93,8 @@ function generatorFigures(): void {
 
 async function readyFigures(browser: Browser, count: number): Promise<void> {
   const markers = makeMarkers(count);
-  const ours = withFrameBridge(createMapHTMLGenerator(CONFIG, { markers }).generateHTML());
+  // As the web host shows it; the host page is about:blank, whose origin is opaque.
+  const ours = withFrameBridge(createMapHTMLGenerator(CONFIG, { markers }).generateHTML(), 'bench', 'null');
   const bare = barePageHtml(CONFIG, markers);
 
   // Cold: a fresh context each time, so nothing of an earlier load is cached or compiled.

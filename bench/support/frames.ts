@@ -8,7 +8,7 @@ export const BENCH_FRAME_SANDBOX = 'allow-scripts';
 
 /**
  * Milliseconds from handing `html` to a new frame in `page` to the frame's first message holding
- * "mapReady"; the frame is removed afterwards.
+ * "mapReady" (a text, or a record with it); the frame is removed afterwards.
  */
 // Written as text: tsx would wrap a function's inner names in a helper the browser does not have.
 const LOAD_IN_FRAME = `({ text, sandbox }) => new Promise((resolve, reject) => {
@@ -18,7 +18,9 @@ const LOAD_IN_FRAME = `({ text, sandbox }) => new Promise((resolve, reject) => {
   const timeout = setTimeout(() => reject(new Error('the page posted no "mapReady"')), 30000);
   let start = 0;
   const listen = (event) => {
-    if (event.source !== frame.contentWindow || typeof event.data !== 'string' || !event.data.includes('mapReady')) return;
+    // The product's bridge posts a record around the text, the bare page the text alone.
+    const text = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
+    if (event.source !== frame.contentWindow || !text || !text.includes('mapReady')) return;
     const elapsed = performance.now() - start;
     clearTimeout(timeout);
     window.removeEventListener('message', listen);
@@ -33,7 +35,7 @@ const LOAD_IN_FRAME = `({ text, sandbox }) => new Promise((resolve, reject) => {
 
 /**
  * Milliseconds from handing `html` to a new frame in `page` to the frame's first message holding
- * "mapReady"; the frame is removed afterwards.
+ * "mapReady" (a text, or a record with it); the frame is removed afterwards.
  */
 export async function frameReadyTime(page: Page, html: string): Promise<number> {
   const load = await page.evaluateHandle(LOAD_IN_FRAME);
