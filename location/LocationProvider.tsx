@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '@/ui/alert';
@@ -187,7 +187,9 @@ export function LocationProvider(props: LocationProviderProps) {
     dispatch({ type: 'SET_LOADING', payload: geo.isLoading });
   }, [dispatch, geo.isLoading]);
 
-  useEffect(() => {
+  // A layout effect: the context's position, and so the user marker, follows the fix within the
+  // same task, instead of one redraw and a frame later.
+  useLayoutEffect(() => {
     if (!geo.position) return;
     const position = stamp(geo.position);
     const previous = stateRef.current.position;

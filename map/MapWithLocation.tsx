@@ -1,18 +1,22 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { coordinatesLine } from '@/location/coordinatesLine';
 import { geoService, NO_PERMISSION_MESSAGE } from '@/location/GeoService';
-import type { Coordinates, GeoPosition } from '@/location/geoTypes';
+import type { Coordinates, GeoAddress, GeoPosition } from '@/location/geoTypes';
 import { useGeo } from '@/location/useGeo';
 import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Colors';
+import { logLater } from '@/ui/logLater';
 import { useScreenInsets } from '@/ui/useScreenInsets';
 import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
 import { MainMap } from './MainMap';
 import type { MainMapHandle } from './MainMap';
+
+// The panel changes with every fix; the map, whose props stay the same, is not drawn again for it.
+const TabMap = memo(MainMap);
 
 // The tab's own location state: a slower, coarser watch than the map's, with addresses. Both are
 // subscribers of one platform watch, which runs with the map's finer settings, so every fix reaches
@@ -37,8 +41,9 @@ const LOCATE_RIGHT_MARGIN = 20;
 /** The accessible name of "📍". */
 export const LOCATE_BUTTON_LABEL = 'Моё местоположение';
 
+// Twice per fix, so kept off the fix's way to the map: a text, written after the redraw.
 export function handleLocationChange(position: GeoPosition): void {
-  console.log('Местоположение изменено:', position);
+  logLater('Местоположение изменено:', JSON.stringify(position));
 }
 
 export function handleLocationError(message: string): void {
@@ -69,7 +74,8 @@ export function MapWithLocation() {
   const next: TabView = wanted === 'loading' && view.shown === 'map' ? 'map' : wanted;
   if (next !== view.shown) setView({ shown: next, pageCentre: next === 'map' ? position : view.pageCentre });
 
-  const locate = async () => {
+  // Stable (the hook's operations are), so the button is not drawn again for each fix.
+  const locate = useCallback(async () => {
     let fix: GeoPosition;
     try {
       fix = await getCurrentPosition();
@@ -80,7 +86,7 @@ export function MapWithLocation() {
     mapRef.current?.recenter(fix, LOCATE_MIN_ZOOM);
     lastPan.current = fix;
     following.current = true;
-  };
+  }, [getCurrentPosition]);
 
   const handleRetry = async () => {
     if (hasPermission !== true) await requestPermission();
@@ -99,6 +105,12 @@ export function MapWithLocation() {
   const stopFollowing = useCallback(() => {
     following.current = false;
   }, []);
+
+  // The panel may trail a fix by one redraw: the fix's first redraw is the marker's, so the map page
+  // gets its command before the browser lays the panel out again.
+  const panelPosition = useDeferredValue(position);
+  const panelAddress = useDeferredValue(address);
+  const panelError = useDeferredValue(error);
 
   if (next === 'loading') {
     return (
@@ -119,10 +131,9 @@ export function MapWithLocation() {
     );
   }
 
-  const addressLine = address?.formattedAddress;
   return (
     <View style={styles.fill}>
-      <MainMap
+      <TabMap
         ref={mapRef}
         initialPosition={view.pageCentre}
         showUserLocation
@@ -132,35 +143,63 @@ export function MapWithLocation() {
         style={styles.fill}
         safeAreaTop={insets.top}
       />
-      {position || address ? (
-        <View style={[styles.panel, { top: insets.top + PANEL_TOP_MARGIN, left: insets.left + ZOOM_CONTROL_CLEARANCE, right: insets.right + 10 }]} testID="location-panel">
-          {addressLine ? <Text style={styles.addressText}>{addressLine}</Text> : null}
-          {position ? <Text style={styles.coordinatesText}>{coordinatesLine(position)}</Text> : null}
-          {error ? (
-            <Text style={styles.staleText} numberOfLines={1} testID="location-panel-failure">
-              {error}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={LOCATE_BUTTON_LABEL}
-        accessibilityState={{ disabled: isLoading }}
-        disabled={isLoading}
-        onPress={() => void locate()}
-        style={[
-          styles.locateButton,
-          { bottom: insets.bottom + LOCATE_BOTTOM_MARGIN, right: insets.right + LOCATE_RIGHT_MARGIN },
-          isLoading && styles.locateButtonDisabled,
-        ]}
-        testID="locate-button"
-      >
-        <Text style={styles.locateGlyph}>📍</Text>
-      </TouchableOpacity>
+      <LocationPanel
+        position={panelPosition}
+        address={panelAddress}
+        error={panelError}
+        top={insets.top + PANEL_TOP_MARGIN}
+        left={insets.left + ZOOM_CONTROL_CLEARANCE}
+        right={insets.right + 10}
+      />
+      <LocateButton busy={isLoading} onPress={locate} bottom={insets.bottom + LOCATE_BOTTOM_MARGIN} right={insets.right + LOCATE_RIGHT_MARGIN} />
     </View>
   );
 }
+
+type LocateButtonProps = { busy: boolean; onPress: () => Promise<void>; bottom: number; right: number };
+
+const LocateButton = memo(function LocateButton({ busy, onPress, bottom, right }: LocateButtonProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={LOCATE_BUTTON_LABEL}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={() => void onPress()}
+      style={[styles.locateButton, { bottom, right }, busy && styles.locateButtonDisabled]}
+      testID="locate-button"
+    >
+      <Text style={styles.locateGlyph}>📍</Text>
+    </TouchableOpacity>
+  );
+});
+
+type LocationPanelProps = {
+  position: GeoPosition | undefined;
+  address: GeoAddress | undefined;
+  error: string | undefined;
+  top: number;
+  left: number;
+  right: number;
+};
+
+const LocationPanel = memo(function LocationPanel({ position, address, error, top, left, right }: LocationPanelProps) {
+  const styles = useThemedStyles(makeStyles);
+  if (!position && !address) return null;
+  const addressLine = address?.formattedAddress;
+  return (
+    <View style={[styles.panel, { top, left, right }]} testID="location-panel">
+      {addressLine ? <Text style={styles.addressText}>{addressLine}</Text> : null}
+      {position ? <Text style={styles.coordinatesText}>{coordinatesLine(position)}</Text> : null}
+      {error ? (
+        <Text style={styles.staleText} numberOfLines={1} testID="location-panel-failure">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
 
 const makeStyles = themedStyles((colors) => ({
   fill: { flex: 1 },

@@ -1,6 +1,9 @@
 // A Leaflet page written by hand, the floor the map page is held against: the same library text,
 // base layer, markers, icons and popups, with none of the product's generator, page functions or
 // bridge. It posts "mapReady" (and marker clicks) straight to its parent frame.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON_DATA_URL } from '../../map/page/generated/leaflet';
 import type { MapConfig, MapMarker } from '../../map/page/types';
 
@@ -19,16 +22,19 @@ ${JSON.stringify(markers)}.forEach(function (m) {
   marker.addTo(map);
 });`;
 
-/** A user marker the host moves by calling `placeUser(lat, lng)` in the frame or posting `[lat, lng]`. */
+/**
+ * A user marker the host places and moves by posting `[lat, lng]`. The function has the name of the
+ * product's page function, so the benches time both through the same probe.
+ */
 const USER_MARKER_SCRIPT = `
 var userIcon = L.divIcon({ html: '<div style="width:16px;height:16px;border-radius:50%;background:#2563eb;border:3px solid #fff"></div>', className: '', iconSize: [22, 22], iconAnchor: [11, 11] });
 var userMarker = null;
-window.placeUser = function (lat, lng) {
+window.addUserMarker = function (lat, lng) {
   if (userMarker) userMarker.setLatLng([lat, lng]);
   else userMarker = L.marker([lat, lng], { icon: userIcon }).addTo(map);
 };
 window.addEventListener('message', function (event) {
-  if (Array.isArray(event.data)) window.placeUser(event.data[0], event.data[1]);
+  if (Array.isArray(event.data)) window.addUserMarker(event.data[0], event.data[1]);
 });`;
 
 export function barePageHtml(config: MapConfig, markers: readonly MapMarker[] = [], { userMarker = false } = {}): string {
@@ -49,9 +55,46 @@ var map = L.map('map', { center: [${latitude}, ${longitude}], zoom: ${config.zoo
 L.tileLayer(${JSON.stringify(TILE_URL)}, { maxZoom: 19, attribution: '© OpenStreetMap contributors' }).addTo(map);
 ${markers.length > 0 ? MARKERS_SCRIPT(markers) : ''}
 ${userMarker ? USER_MARKER_SCRIPT : ''}
-map.whenReady(function () { parent.postMessage('mapReady', '*'); });
+map.whenReady(function () { parent.postMessage('{"type":"mapReady"}', '*'); });
 </script>
 </body>
 </html>
 `;
+}
+
+/**
+ * A bare host for the bare page, written into `folder` as index.html: it shows the page in a
+ * sandboxed frame and hands it each fix of a position watch, nothing else.
+ */
+export function writeBareHost(folder: string, config: MapConfig): void {
+  const page = JSON.stringify(barePageHtml(config, [], { userMarker: true })).replace(/</g, '\\u003c');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    join(folder, 'index.html'),
+    `<!DOCTYPE html>
+<html>
+<head><meta charset="utf-8" /><style>html, body { height: 100%; margin: 0; } iframe { border: 0; width: 100%; height: 100%; display: block; }</style></head>
+<body>
+<script>
+var frame = document.createElement('iframe');
+frame.setAttribute('sandbox', 'allow-scripts');
+frame.srcdoc = ${page};
+document.body.appendChild(frame);
+var ready = false;
+var last = null;
+var send = function (coords) { frame.contentWindow.postMessage([coords.latitude, coords.longitude], '*'); };
+window.addEventListener('message', function (event) {
+  if (event.source !== frame.contentWindow || String(event.data).indexOf('mapReady') < 0) return;
+  ready = true;
+  if (last) send(last);
+});
+navigator.geolocation.watchPosition(function (fix) {
+  last = fix.coords;
+  if (ready) send(fix.coords);
+}, function () {}, { enableHighAccuracy: true, maximumAge: 0 });
+</script>
+</body>
+</html>
+`,
+  );
 }
