@@ -1,25 +1,32 @@
 // The map container's commands on the web host in Chromium: time from a command to the page's changed
-// state through postMessage over 1,000 commands, against the same script texts run inside the frame;
-// commands lost or out of order in a burst of 1,000;
-// messages per second from the page up to the container's callbacks, against bare postMessage. Also the
-// cost of writing a command's script text in Node. Needs the test web export with the harness routes
-// (BENCH_WEB_ROOT, else dist/web), built here when it lacks them.
+// state through postMessage over 1,000 commands, against the same script texts posted by bare means to
+// a bare Leaflet page with a hand-written addMarker (bench/support/barePage.ts); commands applied and
+// in order in a burst of 1,000, against the count sent; messages per second from the page up to the
+// container's callbacks, against bare postMessage. Also the cost of writing a command's script text in
+// Node, against JSON of the marker. Needs the test web export with the harness routes (BENCH_WEB_ROOT,
+// else dist/web), built here when it lacks them.
 
 // `performance` is the global one on purpose: the functions handed to the browser use it there too.
 
 import { mapCommands } from '../map/page/mapCommands';
+import type { Frame, Page } from '@playwright/test';
+
 import type { MapMarker } from '../map/page/types';
+import { barePageHtml } from './support/barePage';
 import { keepOnMachine, launchChromium } from './support/browser';
-import { printFigure, printNote, printUngoaled } from './support/figures';
+import { printFigure, printNote } from './support/figures';
+import { quantile } from './support/stats';
 import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
 
 const COMMANDS = 1_000;
 const MESSAGES = 5_000;
-const MEDIAN_GOAL_MS = 2;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
-}
+const FRAME_MS = 1000 / 60;
+// The container writes the text, checks readiness and goes through the page's bridge.
+const COMMAND_GOAL = 1.5;
+// The host parses, checks and hands on each message; a bare listener does nothing with it.
+const MESSAGE_RATE_GOAL = 0.5;
+const TEXT_GOAL = 2;
+const CONFIG = { center: { latitude: 55.7, longitude: 37.6 }, zoom: 13 };
 
 const marker = (i: number): MapMarker => ({
   id: `bench-"${i}"`,
@@ -41,11 +48,10 @@ function textFigures(): void {
   };
   const built = time((m) => mapCommands.addMarker(m));
   const floor = time((m) => JSON.stringify(m));
-  printUngoaled({ name: 'addMarker script text', value: built, floor, unit: 'µs' }, 'none set; floor: JSON of the marker');
+  printFigure({ name: 'addMarker script text', value: built, floor, unit: 'µs' }, ['≤', TEXT_GOAL]);
 }
 
-type Timings = { viaHost: number[]; inFrame: number[] };
-type Burst = { lost: number; outOfOrder: number };
+type Burst = { applied: number; inOrder: number };
 type Rates = { app: number; bare: number };
 
 // Runs in the map frame: times each addMarker call there on the absolute clock (the app window and
@@ -61,6 +67,61 @@ const FRAME_PROBE = `(() => {
     return result;
   };
 })()`;
+
+/**
+ * Sends each item one at a time from the app window and waits for the frame's probe to report it
+ * done: markers through the container's `addMarker`, or script texts posted to the bare frame.
+ * Milliseconds from each send to the page's changed state, on the absolute clock.
+ */
+async function oneAtATime(page: Page, frame: Frame, items: readonly unknown[], through: 'container' | 'bare'): Promise<number[]> {
+  await frame.evaluate(() => {
+    (window as unknown as { benchDone: unknown[] }).benchDone = [];
+  });
+  const sentAt = (await page.evaluate(
+    async ({ list, way }) => {
+      type Harness = { handle: { addMarker(m: unknown): string }; quiet: boolean };
+      const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
+      harness.quiet = true;
+      const bare = document.querySelector<HTMLIFrameElement>('iframe[data-bench="bare"]');
+      const times: number[] = [];
+      for (const item of list) {
+        const done = new Promise<void>((resolve) => {
+          const listen = (event: MessageEvent) => {
+            if (event.data !== 'bench-done') return;
+            window.removeEventListener('message', listen);
+            resolve();
+          };
+          window.addEventListener('message', listen);
+        });
+        times.push(performance.timeOrigin + performance.now());
+        if (way === 'bare') bare?.contentWindow?.postMessage(item, '*');
+        else if (harness.handle.addMarker(item) !== 'sent') throw new Error('a command was dropped');
+        await done;
+      }
+      return times;
+    },
+    { list: items, way: through },
+  )) as number[];
+  const doneAt = (await frame.evaluate(() => (window as unknown as { benchDone: { at: number }[] }).benchDone.map((entry) => entry.at))) as number[];
+  return sentAt.map((at, i) => doneAt[i] - at);
+}
+
+/** The bare page with commands, in a sandboxed frame of the app window, once it is ready. */
+async function openBareFrame(page: Page): Promise<Frame> {
+  await page.evaluate((html) => {
+    const frame = document.createElement('iframe');
+    frame.dataset.bench = 'bare';
+    frame.sandbox.add('allow-scripts');
+    frame.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:700px;border:0';
+    frame.srcdoc = html;
+    document.body.appendChild(frame);
+  }, barePageHtml(CONFIG, [], { commands: true }));
+  const element = await page.waitForSelector('iframe[data-bench="bare"]', { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('no bare frame');
+  await frame.waitForFunction(() => typeof (window as unknown as { addMarker?: unknown }).addMarker === 'function');
+  return frame;
+}
 
 async function browserFigures(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT);
@@ -82,39 +143,12 @@ async function browserFigures(): Promise<void> {
     const scripts = markers.map((m) => mapCommands.addMarker({ ...m, id: `floor-${m.id}` }));
 
     // One command at a time through the container, the host's postMessage and the page's bridge.
-    const sentAt = (await page.evaluate(async (list) => {
-      type Harness = { handle: { addMarker(m: unknown): string }; quiet: boolean };
-      const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
-      harness.quiet = true;
-      const times: number[] = [];
-      for (const m of list) {
-        const done = new Promise<void>((resolve) => {
-          const listen = (event: MessageEvent) => {
-            if (event.data !== 'bench-done') return;
-            window.removeEventListener('message', listen);
-            resolve();
-          };
-          window.addEventListener('message', listen);
-        });
-        times.push(performance.timeOrigin + performance.now());
-        if (harness.handle.addMarker(m) !== 'sent') throw new Error('a command was dropped');
-        await done;
-      }
-      return times;
-    }, markers)) as number[];
-    const doneAt = (await frame.evaluate(() => (window as unknown as { benchDone: { at: number }[] }).benchDone.map((entry) => entry.at))) as number[];
+    const viaHost = await oneAtATime(page, frame, markers, 'container');
 
-    // The floor: the same script texts run straight in the frame, by the same eval the bridge uses.
-    const inFrame = (await frame.evaluate((texts) => {
-      const times: number[] = [];
-      for (const text of texts) {
-        const start = performance.now();
-        (0, eval)(`${text}; true;`);
-        times.push(performance.now() - start);
-      }
-      return times;
-    }, scripts)) as number[];
-    const timings: Timings = { viaHost: sentAt.map((at, i) => doneAt[i] - at), inFrame };
+    // The floor: the same script texts posted one at a time to a bare page in a sandboxed frame.
+    const bareFrame = await openBareFrame(page);
+    await bareFrame.evaluate(FRAME_PROBE);
+    const viaBare = await oneAtATime(page, bareFrame, scripts, 'bare');
 
     // 1,000 commands in one burst: every one must arrive, in the order sent.
     const burstIds = markers.map((m) => `burst-${m.id}`);
@@ -132,8 +166,8 @@ async function browserFigures(): Promise<void> {
       const w = window as unknown as { benchDone: { id: string }[]; mapMarkers: Record<string, unknown> };
       const order = w.benchDone.map((entry) => entry.id);
       return {
-        lost: ids.filter((id) => !(id in w.mapMarkers)).length,
-        outOfOrder: ids.filter((id, i) => order[i] !== id).length,
+        applied: ids.filter((id) => id in w.mapMarkers).length,
+        inOrder: ids.filter((id, i) => order[i] === id).length,
       };
     }, burstIds)) as Burst;
 
@@ -189,16 +223,19 @@ async function browserFigures(): Promise<void> {
     }, MESSAGES)) as Rates;
 
     const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
-    const viaHost = [...timings.viaHost].sort((a, b) => a - b);
-    const direct = [...timings.inFrame].sort((a, b) => a - b);
     const n = COMMANDS.toLocaleString('en');
     // Browser clocks step in 0.1 ms here; the mean shows what the median's step hides.
-    printFigure({ name: `command to page state through postMessage, mean of ${n}`, value: mean(viaHost), floor: mean(direct), unit: 'ms' }, ['≤', 5]);
-    printUngoaled({ name: `command to page state through postMessage, median of ${n}`, value: quantile(viaHost, 0.5), floor: Math.max(quantile(direct, 0.5), 1e-3), unit: 'ms' }, `the value's goal: median < ${MEDIAN_GOAL_MS} ms`);
-    printUngoaled({ name: `command to page state through postMessage, p99 of ${n}`, value: quantile(viaHost, 0.99), floor: Math.max(quantile(direct, 0.99), 1e-3), unit: 'ms' }, "the value's goal: p99 < 16.7 ms, one frame");
-    printFigure({ name: `commands lost of ${n} sent in one burst`, value: burst.lost, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
-    printFigure({ name: `commands out of order of ${n} sent in one burst`, value: burst.outOfOrder, floor: 0, unit: 'commands', digits: 0 }, ['≤', 0]);
-    printUngoaled({ name: `messages page to app, ${MESSAGES.toLocaleString('en')} sent`, value: rates.app, floor: rates.bare, unit: 'messages/s', digits: 0 }, 'none set; floor: bare postMessage from a sandboxed frame');
+    printFigure({ name: `command to page state through postMessage, mean of ${n}`, value: mean(viaHost), floor: mean(viaBare), unit: 'ms' }, ['≤', COMMAND_GOAL]);
+    printFigure({ name: `command to page state through postMessage, median of ${n}`, value: quantile(viaHost, 0.5), floor: quantile(viaBare, 0.5), unit: 'ms' }, ['≤', COMMAND_GOAL]);
+    // One frame, 16.7 ms, written as the ratio it allows against the bare page.
+    const bareP99 = quantile(viaBare, 0.99);
+    printFigure(
+      { name: `command to page state through postMessage, p99 of ${n} (goal: within ${FRAME_MS.toFixed(1)} ms)`, value: quantile(viaHost, 0.99), floor: bareP99, unit: 'ms' },
+      ['≤', Math.floor((FRAME_MS / bareP99) * 100) / 100],
+    );
+    printFigure({ name: `commands applied of ${n} sent in one burst`, value: burst.applied, floor: COMMANDS, unit: 'commands', digits: 0 }, ['≥', 1]);
+    printFigure({ name: `commands in the order sent of ${n} sent in one burst`, value: burst.inOrder, floor: COMMANDS, unit: 'commands', digits: 0 }, ['≥', 1]);
+    printFigure({ name: `messages page to app, ${MESSAGES.toLocaleString('en')} sent`, value: rates.app, floor: rates.bare, unit: 'messages/s', digits: 0 }, ['≥', MESSAGE_RATE_GOAL]);
   } finally {
     await browser.close();
     server.stop();

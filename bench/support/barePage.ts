@@ -37,7 +37,31 @@ window.addEventListener('message', function (event) {
   if (Array.isArray(event.data)) window.addUserMarker(event.data[0], event.data[1]);
 });`;
 
-export function barePageHtml(config: MapConfig, markers: readonly MapMarker[] = [], { userMarker = false } = {}): string {
+/**
+ * Commands as the product's host sends them, by bare means: the host posts the script text, the page
+ * runs it and keeps, like the product's page, an `addMarker(id, lat, lng, options)` written by hand.
+ */
+const COMMANDS_SCRIPT = `
+var commandIcon = L.icon({ iconUrl: ${JSON.stringify(MARKER_ICON_DATA_URL)}, iconSize: [25, 41], iconAnchor: [12, 41] });
+var mapMarkers = Object.create(null);
+window.addMarker = function (id, lat, lng, options) {
+  options = options || {};
+  if (id in mapMarkers) map.removeLayer(mapMarkers[id]);
+  var icon = options.icon && options.icon.type === 'div'
+    ? L.divIcon({ html: options.icon.html, className: options.icon.className || 'custom-marker', iconSize: [20, 20], iconAnchor: [10, 10] })
+    : commandIcon;
+  var marker = L.marker([lat, lng], { icon: icon });
+  if (options.popup) marker.bindPopup(options.popup);
+  marker.on('click', function () { parent.postMessage('markerClick ' + id, '*'); });
+  mapMarkers[id] = marker.addTo(map);
+};
+window.addEventListener('message', function (event) {
+  if (typeof event.data === 'string') (0, eval)(event.data);
+});`;
+
+export type BarePageOptions = { userMarker?: boolean; commands?: boolean };
+
+export function barePageHtml(config: MapConfig, markers: readonly MapMarker[] = [], { userMarker = false, commands = false }: BarePageOptions = {}): string {
   const { latitude, longitude } = config.center;
   return `<!DOCTYPE html>
 <html>
@@ -55,6 +79,7 @@ var map = L.map('map', { center: [${latitude}, ${longitude}], zoom: ${config.zoo
 L.tileLayer(${JSON.stringify(TILE_URL)}, { maxZoom: 19, attribution: '© OpenStreetMap contributors' }).addTo(map);
 ${markers.length > 0 ? MARKERS_SCRIPT(markers) : ''}
 ${userMarker ? USER_MARKER_SCRIPT : ''}
+${commands ? COMMANDS_SCRIPT : ''}
 map.whenReady(function () { parent.postMessage('{"type":"mapReady"}', '*'); });
 </script>
 </body>
