@@ -13,7 +13,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import type { MapMarker } from '../map/page/types';
 import { barePageHtml } from './support/barePage';
-import { keepOnMachine, launchChromium } from './support/browser';
+import { MAP_FRAME_IN_APP_PROCESS, keepOnMachine, launchChromium } from './support/browser';
 import { printFigure, printNote } from './support/figures';
 import { quantile } from './support/stats';
 import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
@@ -69,23 +69,26 @@ const FRAME_PROBE = `(() => {
 })()`;
 
 /**
- * Sends each item one at a time from the app window and waits for the frame's probe to report it
- * done: markers through the container's `addMarker`, or script texts posted to the bare frame.
- * Milliseconds from each send to the page's changed state, on the absolute clock.
+ * Sends the commands one at a time from the app window, in turns: a marker through the container's
+ * `addMarker`, then the same command's script text posted to the bare frame, each time waiting for
+ * the frame's probe to report it done, so both see the same load of the machine. Milliseconds from
+ * each send to the page's changed state, on the absolute clock.
  */
-async function oneAtATime(page: Page, frame: Frame, items: readonly unknown[], through: 'container' | 'bare'): Promise<number[]> {
-  await frame.evaluate(() => {
-    (window as unknown as { benchDone: unknown[] }).benchDone = [];
-  });
+async function inTurns(page: Page, frames: { app: Frame; bare: Frame }, markers: readonly MapMarker[], scripts: readonly string[]): Promise<{ viaHost: number[]; viaBare: number[] }> {
+  for (const frame of [frames.app, frames.bare]) {
+    await frame.evaluate(() => {
+      (window as unknown as { benchDone: unknown[] }).benchDone = [];
+    });
+  }
   const sentAt = (await page.evaluate(
-    async ({ list, way }) => {
+    async ({ list, texts }) => {
       type Harness = { handle: { addMarker(m: unknown): string }; quiet: boolean };
       const harness = (window as unknown as { mapHarness: Harness }).mapHarness;
       harness.quiet = true;
       const bare = document.querySelector<HTMLIFrameElement>('iframe[data-bench="bare"]');
-      const times: number[] = [];
-      for (const item of list) {
-        const done = new Promise<void>((resolve) => {
+      const times = { app: [] as number[], bare: [] as number[] };
+      const done = () =>
+        new Promise<void>((resolve) => {
           const listen = (event: MessageEvent) => {
             if (event.data !== 'bench-done') return;
             window.removeEventListener('message', listen);
@@ -93,17 +96,24 @@ async function oneAtATime(page: Page, frame: Frame, items: readonly unknown[], t
           };
           window.addEventListener('message', listen);
         });
-        times.push(performance.timeOrigin + performance.now());
-        if (way === 'bare') bare?.contentWindow?.postMessage(item, '*');
-        else if (harness.handle.addMarker(item) !== 'sent') throw new Error('a command was dropped');
-        await done;
+      for (let i = 0; i < list.length; i++) {
+        let finished = done();
+        times.app.push(performance.timeOrigin + performance.now());
+        if (harness.handle.addMarker(list[i]) !== 'sent') throw new Error('a command was dropped');
+        await finished;
+        finished = done();
+        times.bare.push(performance.timeOrigin + performance.now());
+        bare?.contentWindow?.postMessage(texts[i], '*');
+        await finished;
       }
       return times;
     },
-    { list: items, way: through },
-  )) as number[];
-  const doneAt = (await frame.evaluate(() => (window as unknown as { benchDone: { at: number }[] }).benchDone.map((entry) => entry.at))) as number[];
-  return sentAt.map((at, i) => doneAt[i] - at);
+    { list: markers, texts: scripts },
+  )) as { app: number[]; bare: number[] };
+  const doneAt = (frame: Frame) => frame.evaluate(() => (window as unknown as { benchDone: { at: number }[] }).benchDone.map((entry) => entry.at)) as Promise<number[]>;
+  const appDone = await doneAt(frames.app);
+  const bareDone = await doneAt(frames.bare);
+  return { viaHost: sentAt.app.map((at, i) => appDone[i] - at), viaBare: sentAt.bare.map((at, i) => bareDone[i] - at) };
 }
 
 /** The bare page with commands, in a sandboxed frame of the app window, once it is ready. */
@@ -126,7 +136,8 @@ async function openBareFrame(page: Page): Promise<Frame> {
 async function browserFigures(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT);
   const server = await serveWebBuild(BENCH_WEB_ROOT);
-  const browser = await launchChromium();
+  // Both frames in the app's process, as the map tab runs them: no process hop in either path.
+  const browser = await launchChromium([MAP_FRAME_IN_APP_PROCESS]);
   try {
     const page = await browser.newPage();
     await keepOnMachine(page);
@@ -142,13 +153,11 @@ async function browserFigures(): Promise<void> {
     const markers = Array.from({ length: COMMANDS }, (_, i) => marker(i));
     const scripts = markers.map((m) => mapCommands.addMarker({ ...m, id: `floor-${m.id}` }));
 
-    // One command at a time through the container, the host's postMessage and the page's bridge.
-    const viaHost = await oneAtATime(page, frame, markers, 'container');
-
-    // The floor: the same script texts posted one at a time to a bare page in a sandboxed frame.
+    // One command at a time through the container, the host's postMessage and the page's bridge,
+    // against the same script texts posted to a bare page in a sandboxed frame.
     const bareFrame = await openBareFrame(page);
     await bareFrame.evaluate(FRAME_PROBE);
-    const viaBare = await oneAtATime(page, bareFrame, scripts, 'bare');
+    const { viaHost, viaBare } = await inTurns(page, { app: frame, bare: bareFrame }, markers, scripts);
 
     // 1,000 commands in one burst: every one must arrive, in the order sent.
     const burstIds = markers.map((m) => `burst-${m.id}`);
