@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { coordinatesLine } from '@/location/coordinatesLine';
@@ -9,6 +9,7 @@ import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Colors';
 import { logLater } from '@/ui/logLater';
+import { useAfterNextFrame } from '@/ui/useAfterNextFrame';
 import { useScreenInsets } from '@/ui/useScreenInsets';
 import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
@@ -106,11 +107,9 @@ export function MapWithLocation() {
     following.current = false;
   }, []);
 
-  // The panel may trail a fix by one redraw: the fix's first redraw is the marker's, so the map page
-  // gets its command before the browser lays the panel out again.
-  const panelPosition = useDeferredValue(position);
-  const panelAddress = useDeferredValue(address);
-  const panelError = useDeferredValue(error);
+  // The panel trails a fix by one drawn frame: the frame that follows a fix is the marker's.
+  const panelNow = useMemo(() => ({ position, address, error }), [position, address, error]);
+  const panel = useAfterNextFrame(panelNow);
 
   if (next === 'loading') {
     return (
@@ -144,9 +143,9 @@ export function MapWithLocation() {
         safeAreaTop={insets.top}
       />
       <LocationPanel
-        position={panelPosition}
-        address={panelAddress}
-        error={panelError}
+        position={panel.position}
+        address={panel.address}
+        error={panel.error}
         top={insets.top + PANEL_TOP_MARGIN}
         left={insets.left + ZOOM_CONTROL_CLEARANCE}
         right={insets.right + 10}

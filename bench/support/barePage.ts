@@ -23,18 +23,22 @@ ${JSON.stringify(markers)}.forEach(function (m) {
 });`;
 
 /**
- * A user marker the host places and moves by posting `[lat, lng]`. The function has the name of the
- * product's page function, so the benches time both through the same probe.
+ * A user marker with its accuracy circle, as the product draws them, that the host places and moves
+ * by posting `[lat, lng, accuracy]`. The function has the name of the product's page function, so
+ * the benches time both through the same probe.
  */
 const USER_MARKER_SCRIPT = `
 var userIcon = L.divIcon({ html: '<div style="width:16px;height:16px;border-radius:50%;background:#2563eb;border:3px solid #fff"></div>', className: '', iconSize: [22, 22], iconAnchor: [11, 11] });
 var userMarker = null;
-window.addUserMarker = function (lat, lng) {
+var userCircle = null;
+window.addUserMarker = function (lat, lng, accuracy) {
   if (userMarker) userMarker.setLatLng([lat, lng]);
   else userMarker = L.marker([lat, lng], { icon: userIcon }).addTo(map);
+  if (userCircle) userCircle.setLatLng([lat, lng]).setRadius(accuracy);
+  else userCircle = L.circle([lat, lng], { radius: accuracy, fillOpacity: 0.1, weight: 2 }).addTo(map);
 };
 window.addEventListener('message', function (event) {
-  if (Array.isArray(event.data)) window.addUserMarker(event.data[0], event.data[1]);
+  if (Array.isArray(event.data)) window.addUserMarker(event.data[0], event.data[1], event.data[2]);
 });`;
 
 /**
@@ -107,7 +111,7 @@ frame.srcdoc = ${page};
 document.body.appendChild(frame);
 var ready = false;
 var last = null;
-var send = function (coords) { frame.contentWindow.postMessage([coords.latitude, coords.longitude], '*'); };
+var send = function (coords) { frame.contentWindow.postMessage([coords.latitude, coords.longitude, coords.accuracy], '*'); };
 window.addEventListener('message', function (event) {
   if (event.source !== frame.contentWindow || String(event.data).indexOf('mapReady') < 0) return;
   ready = true;
