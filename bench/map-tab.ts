@@ -32,6 +32,9 @@ const UPDATES = 100;
 const START = { latitude: 55.7558, longitude: 37.6176 };
 // Each step moves about 11 m north, well past the marker's threshold.
 const STEP_DEGREES = 0.0001;
+// A phone's watch gives a fix a second at most; a fifth of a second apart, each update is timed on
+// its own rather than queued behind the last one's follow-up work (the panel, the log line).
+const UPDATE_SPACING_MS = 200;
 
 // Main frame: when each fix reaches the page and when each "mapReady" arrives. Map frames: when
 // each user marker command runs. Times are absolute, so the two kinds of frame compare.
@@ -193,6 +196,7 @@ async function visit(browser: Browser, url: string, slowdown: number, presses: n
   for (let step = 1; step <= UPDATES; step++) {
     const latitude = Number((START.latitude + step * STEP_DEGREES).toFixed(6));
     latitudes.push(latitude);
+    await page.waitForTimeout(UPDATE_SPACING_MS);
     await context.setGeolocation({ latitude, longitude: START.longitude, accuracy: 20 });
     await drawnAt(page, latitude);
   }

@@ -1,5 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { coordinatesLine } from '@/location/coordinatesLine';
 import { geoService, NO_PERMISSION_MESSAGE } from '@/location/GeoService';
@@ -16,8 +18,6 @@ import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 import { MainMap } from './MainMap';
 import type { MainMapHandle } from './MainMap';
 
-// The panel changes with every fix; the map, whose props stay the same, is not drawn again for it.
-const TabMap = memo(MainMap);
 
 // The tab's own location state: a slower, coarser watch than the map's, with addresses. Both are
 // subscribers of one platform watch, which runs with the map's finer settings, so every fix reaches
@@ -108,7 +108,7 @@ export function MapWithLocation() {
   }, []);
 
   // The panel trails a fix by one drawn frame: the frame that follows a fix is the marker's.
-  const panelNow = useMemo(() => ({ position, address, error }), [position, address, error]);
+  const panelNow = useMemo((): PanelContent => ({ position, address, error }), [position, address, error]);
   const panel = useAfterNextFrame(panelNow);
 
   if (next === 'loading') {
@@ -131,14 +131,43 @@ export function MapWithLocation() {
   }
 
   return (
+    <MapLayout
+      mapRef={mapRef}
+      pageCentre={view.pageCentre}
+      panel={panel}
+      busy={isLoading}
+      insets={insets}
+      onMapPosition={handleMapPosition}
+      onMapDragStart={stopFollowing}
+      onLocate={locate}
+    />
+  );
+}
+
+type MapLayoutProps = {
+  mapRef: RefObject<MainMapHandle | null>;
+  pageCentre: Coordinates | undefined;
+  panel: PanelContent;
+  busy: boolean;
+  insets: EdgeInsets;
+  onMapPosition: (position: GeoPosition) => void;
+  onMapDragStart: () => void;
+  onLocate: () => Promise<void>;
+};
+
+// Drawn again only when what it shows changes: a fix alone stops at the tab, so the marker's
+// command leaves sooner.
+const MapLayout = memo(function MapLayout({ mapRef, pageCentre, panel, busy, insets, onMapPosition, onMapDragStart, onLocate }: MapLayoutProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
     <View style={styles.fill}>
-      <TabMap
+      <MainMap
         ref={mapRef}
-        initialPosition={view.pageCentre}
+        initialPosition={pageCentre}
         showUserLocation
-        onLocationUpdate={handleMapPosition}
+        onLocationUpdate={onMapPosition}
         onLocationError={handleLocationError}
-        onMapDragStart={stopFollowing}
+        onMapDragStart={onMapDragStart}
         style={styles.fill}
         safeAreaTop={insets.top}
       />
@@ -150,10 +179,10 @@ export function MapWithLocation() {
         left={insets.left + ZOOM_CONTROL_CLEARANCE}
         right={insets.right + 10}
       />
-      <LocateButton busy={isLoading} onPress={locate} bottom={insets.bottom + LOCATE_BOTTOM_MARGIN} right={insets.right + LOCATE_RIGHT_MARGIN} />
+      <LocateButton busy={busy} onPress={onLocate} bottom={insets.bottom + LOCATE_BOTTOM_MARGIN} right={insets.right + LOCATE_RIGHT_MARGIN} />
     </View>
   );
-}
+});
 
 type LocateButtonProps = { busy: boolean; onPress: () => Promise<void>; bottom: number; right: number };
 
@@ -173,6 +202,8 @@ const LocateButton = memo(function LocateButton({ busy, onPress, bottom, right }
     </TouchableOpacity>
   );
 });
+
+type PanelContent = { position: GeoPosition | undefined; address: GeoAddress | undefined; error: string | undefined };
 
 type LocationPanelProps = {
   position: GeoPosition | undefined;

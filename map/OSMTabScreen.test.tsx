@@ -1,3 +1,4 @@
+import { nextFrameDrawn } from '@/ui/afterNextFrame';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -33,7 +34,6 @@ const READY: MapMessage = {
 };
 
 // The panel shows a change once the next frame has been drawn.
-const nextFrameDrawn = () => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
 
 async function settle() {
   await act(async () => {

@@ -1,3 +1,5 @@
+import { whenIdle } from './whenIdle';
+
 /**
  * Information lines that come with every position fix, written to the console when the thread is
  * idle. A console call made on the fix's way to the map holds the map up until it returns: inside
@@ -13,14 +15,8 @@ function flush(): void {
   for (const parts of pending.splice(0)) console.log(...parts);
 }
 
-function whenIdle(run: () => void): void {
-  // Safari has no idle callbacks; a timer still keeps the line out of the calling task.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
-}
-
 /** `console.log(...parts)`, once the thread is idle; lines keep their order. */
 export function logLater(...parts: unknown[]): void {
   pending.push(parts);
-  if (pending.length === 1) whenIdle(flush);
+  if (pending.length === 1) whenIdle(flush, IDLE_TIMEOUT_MS);
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { afterNextFrame } from './afterNextFrame';
+
 /**
  * `value` one drawn frame late: a change shows only after the next frame has been drawn, so the
  * part of the screen that must follow the change first (the map's marker) is not held up by this
@@ -8,32 +10,18 @@ import { useEffect, useRef, useState } from 'react';
 export function useAfterNextFrame<T>(value: T): T {
   const [shown, setShown] = useState(value);
   const latest = useRef(value);
-  const waiting = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const cancelWait = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     latest.current = value;
-    if (Object.is(value, shown) || waiting.current) return;
-    // A frame callback runs just before the frame is drawn; a timer set there runs after it.
-    const wait: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
-      frame: requestAnimationFrame(() => {
-        wait.timer = setTimeout(() => {
-          waiting.current = null;
-          setShown(latest.current);
-        }, 0);
-      }),
-    };
-    waiting.current = wait;
+    if (Object.is(value, shown) || cancelWait.current) return;
+    cancelWait.current = afterNextFrame(() => {
+      cancelWait.current = null;
+      setShown(latest.current);
+    });
   }, [value, shown]);
 
-  useEffect(
-    () => () => {
-      const wait = waiting.current;
-      if (!wait) return;
-      cancelAnimationFrame(wait.frame);
-      if (wait.timer !== undefined) clearTimeout(wait.timer);
-    },
-    [],
-  );
+  useEffect(() => () => cancelWait.current?.(), []);
 
   return shown;
 }
