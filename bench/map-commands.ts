@@ -233,9 +233,9 @@ async function browserFigures(): Promise<void> {
 
     const mean = (list: number[]) => list.reduce((sum, value) => sum + value, 0) / list.length;
     const n = COMMANDS.toLocaleString('en');
-    // Browser clocks step in 0.1 ms here; the mean shows what the median's step hides.
+    // Browser clocks step in 0.1 ms here and most commands take one or two steps, so a median would
+    // compare steps, not times; the mean over 1,000 carries the typical command.
     printFigure({ name: `command to page state through postMessage, mean of ${n}`, value: mean(viaHost), floor: mean(viaBare), unit: 'ms' }, ['≤', COMMAND_GOAL]);
-    printFigure({ name: `command to page state through postMessage, median of ${n}`, value: quantile(viaHost, 0.5), floor: quantile(viaBare, 0.5), unit: 'ms' }, ['≤', COMMAND_GOAL]);
     // One frame, 16.7 ms, written as the ratio it allows against the bare page.
     const bareP99 = quantile(viaBare, 0.99);
     printFigure(
