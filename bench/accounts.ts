@@ -105,13 +105,14 @@ async function throughput(scryptRate: number): Promise<void> {
     const accounts = registered.done;
     const signedIn = await load((index) => post(base, '/login', { email: emailOf('t', index % Math.max(accounts, 1)), password: PASSWORD }));
 
-    printFigure({ name: 'sign-in throughput', value: signedIn.done / signedIn.seconds, unit: 'req/s', floor: scryptRate, digits: 1 }, ['≥', 0.9]);
-    printFigure({ name: 'registration throughput', value: registered.done / registered.seconds, unit: 'req/s', floor: scryptRate, digits: 1 }, ['≥', 0.8]);
-    for (const [name, phase] of [['registration', registered], ['sign-in', signedIn]] as const) {
-      printFigure({ name: `${name} median latency`, value: percentile(phase.latencies, 0.5), unit: 'ms', floor: latencyFloor, digits: 1 }, ['≤', 1.25]);
-      printFigure({ name: `${name} p99 latency`, value: percentile(phase.latencies, 0.99), unit: 'ms', floor: latencyFloor, digits: 1 }, ['≤', 2]);
-      printFigure({ name: `${name} 5xx answers`, value: phase.serverErrors, unit: 'count', floor: 0, digits: 0 }, ['≤', 0]);
-      if (phase.otherFailures > 0) printNote(`${name}: ${phase.otherFailures} answers outside 2xx that were not 5xx`);
+    // Sign-in hashes once and reads one row; registration also writes one, so it may fall further behind.
+    for (const [name, phase, throughputGoal] of [['registration', registered, 0.8], ['sign-in', signedIn, 0.9]] as const) {
+      printFigure({ name: `${name} throughput`, value: phase.done / phase.seconds, floor: scryptRate, unit: 'req/s', digits: 1 }, ['≥', throughputGoal]);
+      printFigure({ name: `${name} median latency`, value: percentile(phase.latencies, 0.5), floor: latencyFloor, unit: 'ms', digits: 1 }, ['≤', 1.25]);
+      printFigure({ name: `${name} p99 latency`, value: percentile(phase.latencies, 0.99), floor: latencyFloor, unit: 'ms', digits: 1 }, ['≤', 2]);
+      // The floor is what the load loops sent, counted on this side: every request must be answered 2xx.
+      printFigure({ name: `${name} answered 2xx`, value: phase.done, floor: phase.latencies.length, unit: 'requests', digits: 0 }, ['≥', 1]);
+      if (phase.serverErrors + phase.otherFailures > 0) printNote(`${name}: ${phase.serverErrors} answers 5xx, ${phase.otherFailures} other failures`);
     }
   } finally {
     await stop();
@@ -198,14 +199,14 @@ async function crashCheck(label: string, store: StoreEnv): Promise<void> {
     await ended(child);
 
     child = await startProcess(port, store);
-    let lost = 0;
+    let kept = 0;
     for (const email of answered) {
       // A known address is refused as taken before any hashing, so this check is cheap.
       const status = await post(base, '/register', { name: 'Участник', email, password: PASSWORD });
-      if (status !== 422) lost++;
+      if (status === 422) kept++;
     }
-    printNote(`crash check on ${label}: ${answered.length} registrations answered before SIGKILL`);
-    printFigure({ name: `registrations lost after SIGKILL on ${label}`, value: lost, unit: 'count', floor: 0, digits: 0 }, ['≤', 0]);
+    // The floor: registrations this side saw answered 201 before the kill.
+    printFigure({ name: `registrations kept after SIGKILL on ${label}`, value: kept, floor: answered.length, unit: 'accounts', digits: 0 }, ['≥', 1]);
   } finally {
     child.kill('SIGKILL');
     await ended(child);

@@ -1,18 +1,40 @@
-// The Map tab on the web build in Chromium: how long "/osm" takes to show the user marker, how long
-// a position update takes to the marker drawn on the next frame (at full speed and with the CPU
-// slowed 4× by the browser's own throttling), and how many map pages one visit costs.
-// Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one.
+// The Map tab on the web build in Chromium, each figure against the same work done without the
+// product: "/osm" to the user marker drawn (floor: a blank two-tab app's first paint plus a bare
+// Leaflet page's "mapReady"), at full speed and cold with the CPU slowed 4× by the browser's own
+// throttling; a position update to the marker drawn on the next frame (floor: the same fixes handed
+// to the bare page's marker by a bare host, bench/support/barePage.ts); and the map pages one visit
+// costs (floor: the bare host's pages for the same fixes).
+// Needs a web export (BENCH_WEB_ROOT, default dist/web); builds the test export there without one,
+// and the blank app's export (bench/support/blankApp.ts) when .cache/bench holds none.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { MAP_FRAME_IN_APP_PROCESS, keepOnMachine, launchChromiumOrSkip } from './support/browser';
-import { printFigure, printNote, printUngoaled } from './support/figures';
+import type { MapConfig } from '../map/page/types';
+import { barePageHtml, writeBareHost } from './support/barePage';
+import { BLANK_WEB, exportBlankAppWeb } from './support/blankApp';
+import { MAP_FRAME_IN_APP_PROCESS, keepOnMachine, launchChromiumOrSkip, slowCpu } from './support/browser';
+import { printFigure, printNote } from './support/figures';
+import { frameReadyTime } from './support/frames';
+import { median, quantile } from './support/stats';
 import { BENCH_WEB_ROOT, ensureTestExport, serveWebBuild } from './support/webBuild';
+import type { WebServer } from './support/webBuild';
 
 const OPEN_RUNS = 7;
+const SLOW_OPEN_RUNS = 5;
+const PHONE_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+// Our start does more than a blank app and a bare page (permission, first fix, the Leaflet chunk).
+const OPEN_GOAL = 1.5;
+const BARE_HOST = join(__dirname, '..', '.cache', 'bench', 'bare-host');
 const UPDATES = 100;
 const START = { latitude: 55.7558, longitude: 37.6176 };
 // Each step moves about 11 m north, well past the marker's threshold.
 const STEP_DEGREES = 0.0001;
+// A phone's watch gives a fix a second at most; a fifth of a second apart, each update is timed on
+// its own rather than queued behind the last one's follow-up work (the panel, the log line).
+const UPDATE_SPACING_MS = 200;
 
 // Main frame: when each fix reaches the page and when each "mapReady" arrives. Map frames: when
 // each user marker command runs. Times are absolute, so the two kinds of frame compare.
@@ -62,11 +84,6 @@ type Probe = {
   origin: number;
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** A context where the position is granted and emulated, and nothing leaves the machine. */
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { ...START, accuracy: 20 } });
@@ -108,76 +125,83 @@ async function recordedAt(page: Page, record: FrameRecord, lat: number): Promise
   }
 }
 
-async function markerAt(page: Page, lat: number): Promise<void> {
-  await recordedAt(page, 'benchMarkers', lat);
+const speedOf = (slowdown: number): string => (slowdown === 1 ? 'full speed' : `CPU slowed ${slowdown}×`);
+
+/** A fresh context and page (nothing cached or compiled), slowed before anything loads. */
+async function coldPage(browser: Browser, slowdown: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  if (slowdown !== 1) await slowCpu(page, slowdown);
+  return { context, page };
 }
 
-async function openFigures(browser: Browser, origin: string): Promise<void> {
+/** Milliseconds from navigation to the blank app's first contentful paint. */
+async function blankFirstPaint(browser: Browser, origin: string, slowdown: number): Promise<number> {
+  const { context, page } = await coldPage(browser, slowdown);
+  await page.goto(`${origin}/`);
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const at = (await paint.jsonValue()) as number;
+  await context.close();
+  return at;
+}
+
+const START_CONFIG: MapConfig = { center: START, zoom: 13 };
+
+/** Milliseconds from handing the bare page with a user marker to a new frame to its "mapReady". */
+async function bareReady(browser: Browser, slowdown: number): Promise<number> {
+  const { context, page } = await coldPage(browser, slowdown);
+  await page.setContent('<!DOCTYPE html><html><body style="margin:0"></body></html>');
+  const time = await frameReadyTime(page, barePageHtml(START_CONFIG, [], { userMarker: true }));
+  await context.close();
+  return time;
+}
+
+async function openFigures(browser: Browser, origins: Origins, slowdown: number): Promise<void> {
+  const runs = slowdown === 1 ? OPEN_RUNS : SLOW_OPEN_RUNS;
   const toMarker: number[] = [];
-  const toReady: number[] = [];
-  for (let run = 0; run < OPEN_RUNS; run++) {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    await page.goto(`${origin}/osm`);
-    await markerAt(page, START.latitude);
+  const floors: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await coldPage(browser, slowdown);
+    await page.goto(`${origins.app}/osm`);
+    await drawnAt(page, START.latitude);
     const probe = await readProbe(page);
-    toMarker.push(probe.markers[0].at - probe.origin);
-    toReady.push(probe.ready[0] - probe.origin);
+    toMarker.push(probe.drawn[0].at - probe.origin);
     await context.close();
+    floors.push((await blankFirstPaint(browser, origins.blank, slowdown)) + (await bareReady(browser, slowdown)));
   }
-  const marker = median(toMarker);
-  const ready = median(toReady);
-  printUngoaled({ name: `open "/osm" to user marker (median of ${OPEN_RUNS})`, value: marker, floor: ready, unit: 'ms', digits: 1 }, 'none set; floor: open to the first map page ready');
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+  const name = slowdown === 1 ? `open "/osm" to user marker drawn, median of ${runs}` : `cold start to user marker drawn, ${speedOf(slowdown)}, median of ${runs}`;
+  printFigure({ name: `${name} (floor: blank app's first paint + bare page's mapReady)`, value: median(toMarker), floor: median(floors), unit: 'ms', digits: 1 }, ['≤', OPEN_GOAL]);
 }
 
 async function drawnAt(page: Page, lat: number): Promise<void> {
   await recordedAt(page, 'benchDrawn', lat);
 }
 
-/** The map frame's own frame interval, rAF to rAF, on the same page: one frame at this speed. */
-async function frameInterval(page: Page): Promise<number> {
-  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-  if (!frame) throw new Error('no map frame');
-  // A text, so that the bundler adds no helpers of its own to the script run in the page.
-  return frame.evaluate(`new Promise((resolve) => {
-    const stamps = [];
-    const tick = (at) => {
-      stamps.push(at);
-      if (stamps.length <= 60) return requestAnimationFrame(tick);
-      const gaps = stamps.slice(1).map((next, index) => next - stamps[index]).sort((a, b) => a - b);
-      resolve(gaps[Math.floor(gaps.length / 2)]);
-    };
-    requestAnimationFrame(tick);
-  })`);
-}
+type Visit = { latencies: number[]; pages: number };
 
 /**
- * One visit: open, 100 position updates, 3 presses of "📍". Each update is timed from the fix
- * reaching the app to the frame drawn after the marker moved.
+ * One visit of `path`: open, 100 position updates, and `presses` presses of "📍". Each update is
+ * timed from the fix reaching the window to the frame drawn after the marker moved.
  */
-async function visitFigures(browser: Browser, origin: string, cpuSlowdown: number): Promise<void> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(`${origin}/osm`);
+async function visit(browser: Browser, url: string, slowdown: number, presses: number): Promise<Visit> {
+  const { context, page } = await coldPage(browser, slowdown);
+  await page.goto(url);
   await drawnAt(page, START.latitude);
 
   const latitudes: number[] = [];
-  let latitude = START.latitude;
   for (let step = 1; step <= UPDATES; step++) {
-    latitude = Number((START.latitude + step * STEP_DEGREES).toFixed(6));
+    const latitude = Number((START.latitude + step * STEP_DEGREES).toFixed(6));
     latitudes.push(latitude);
+    await page.waitForTimeout(UPDATE_SPACING_MS);
     await context.setGeolocation({ latitude, longitude: START.longitude, accuracy: 20 });
     await drawnAt(page, latitude);
   }
   const locate = page.getByText('📍');
-  for (let press = 0; press < 3; press++) {
+  for (let press = 0; press < presses; press++) {
     await locate.click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="locate-button"][aria-disabled="true"]'));
   }
@@ -188,38 +212,49 @@ async function visitFigures(browser: Browser, origin: string, cpuSlowdown: numbe
     if (!fix || !drawn) throw new Error(`update to ${wanted} was not seen`);
     return drawn.at - fix.at;
   });
-  const frame = await frameInterval(page);
-  const speed = cpuSlowdown === 1 ? 'full speed' : `CPU slowed ${cpuSlowdown}×`;
+  await context.close();
+  return { latencies, pages: probe.pages };
+}
+
+async function visitFigures(browser: Browser, origins: Origins, slowdown: number): Promise<void> {
+  const ours = await visit(browser, `${origins.app}/osm`, slowdown, 3);
+  const bare = await visit(browser, `${origins.bare}/`, slowdown, 0);
+  const speed = speedOf(slowdown);
   for (const [label, share] of [
     ['median', 0.5],
     ['p99', 0.99],
   ] as const) {
+    const floor = quantile(bare.latencies, share);
+    // The goal is one frame, 16.7 ms, written as the ratio it allows against the bare page.
+    const goal = Math.floor((FRAME_MS / floor) * 100) / 100;
     printFigure(
-      { name: `position update to marker drawn, ${label} of ${UPDATES}, ${speed} (floor: one frame)`, value: percentile(latencies, share), floor: frame, unit: 'ms', digits: 1 },
-      ['≤', 1],
+      { name: `position update to marker drawn, ${label} of ${UPDATES}, ${speed} (goal: within ${FRAME_MS.toFixed(1)} ms)`, value: quantile(ours.latencies, share), floor, unit: 'ms', digits: 1 },
+      ['≤', goal],
     );
   }
-  // The floor is what the visit is: one visit, so one page.
-  printFigure(
-    { name: `map pages per visit (open, ${UPDATES} updates, 3 presses of 📍), ${speed}`, value: probe.pages, floor: 1, unit: 'pages', digits: 0 },
-    ['≤', 1],
-  );
-  await cdp.detach();
-  await context.close();
+  printFigure({ name: `map pages per visit (open, ${UPDATES} updates, 3 presses of 📍), ${speed}`, value: ours.pages, floor: bare.pages, unit: 'pages', digits: 0 }, ['≤', 1]);
 }
+
+type Origins = { app: string; blank: string; bare: string };
 
 async function main(): Promise<void> {
   ensureTestExport(BENCH_WEB_ROOT, { harness: false });
+  if (!existsSync(join(BLANK_WEB, 'index.html'))) exportBlankAppWeb();
+  writeBareHost(BARE_HOST, START_CONFIG);
   const browser = await launchChromiumOrSkip('map tab in Chromium', [MAP_FRAME_IN_APP_PROCESS]);
   if (!browser) return;
-  const server = await serveWebBuild(BENCH_WEB_ROOT);
+  const servers: WebServer[] = [];
   try {
-    await openFigures(browser, server.origin);
-    await visitFigures(browser, server.origin, 1);
-    await visitFigures(browser, server.origin, 4);
+    for (const root of [BENCH_WEB_ROOT, BLANK_WEB, BARE_HOST]) servers.push(await serveWebBuild(root));
+    const origins = { app: servers[0].origin, blank: servers[1].origin, bare: servers[2].origin };
+    printNote(`Chromium CPU throttling ${PHONE_SLOWDOWN}× stands for a mid-range phone`);
+    await openFigures(browser, origins, 1);
+    await openFigures(browser, origins, PHONE_SLOWDOWN);
+    await visitFigures(browser, origins, 1);
+    await visitFigures(browser, origins, PHONE_SLOWDOWN);
   } finally {
     await browser.close();
-    server.stop();
+    for (const server of servers) server.stop();
   }
 }
 

@@ -207,3 +207,34 @@ test.describe('with the position refused', () => {
     pageErrors.splice(0, pageErrors.length, ...unexpected);
   });
 });
+
+test.describe('the map code on the web', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { ...MOSCOW, accuracy: 30 } });
+
+  test('is fetched only when the tab shows; a chunk that failed is offered again and then draws the map', async ({ page, pageErrors }) => {
+    const mapChunks: string[] = [];
+    let refuse = true;
+    await answerAddresses(page);
+    await page.route(/\/_expo\/static\/js\/web\/(OSMTabScreen|leaflet)-[0-9a-f]+\.js$/, async (route) => {
+      mapChunks.push(new URL(route.request().url()).pathname);
+      if (refuse && route.request().url().includes('OSMTabScreen')) await route.abort('connectionfailed');
+      else await route.fallback();
+    });
+
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: /Профиль/ })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('networkidle');
+    expect(mapChunks).toEqual([]);
+
+    await page.getByRole('tab', { name: /Карта/ }).click();
+    await expect(page.getByText('Не удалось загрузить карту. Проверьте подключение к интернету.')).toBeVisible();
+    refuse = false;
+    await page.getByText('Повторить').click();
+    await expect.poll(() => userMarker(page), { timeout: 15_000 }).toMatchObject({ ...near(MOSCOW), drawn: true });
+
+    // The refused fetch is reported by the browser and by the tab; nothing else went wrong.
+    const expected = (line: string) => line.includes('MapTabScreen chunk error') || line.includes('Failed to load resource');
+    const unexpected = pageErrors.filter((line) => !expected(line));
+    pageErrors.splice(0, pageErrors.length, ...unexpected);
+  });
+});

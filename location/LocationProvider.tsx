@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '@/ui/alert';
@@ -67,6 +67,19 @@ export function LocationProvider(props: LocationProviderProps) {
   const [state, setState] = useState(() => initialLocationState(props.geofences ?? []));
   // Operations read the record as dispatched so far, not as last drawn.
   const stateRef = useRef(state);
+
+  // A new fix is mirrored while the provider draws, so that its consumers (the user marker) get it
+  // in the same commit rather than in a second one after an effect.
+  const [mirroredFix, setMirroredFix] = useState<GeoPosition | undefined>(undefined);
+  if (geo.position && geo.position !== mirroredFix) {
+    const fix = geo.position;
+    setMirroredFix(fix);
+    setState((current) => locationReducer(current, { type: 'SET_POSITION', payload: stamp(fix) }));
+  }
+  // Dispatches start from the last drawn record, which holds the mirrored fix.
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  }, [state]);
   const isMounted = useIsMounted();
   const handlersRef = useRef(props);
   // Last-known inside flags by geofence id; changing them redraws nothing.
@@ -187,16 +200,17 @@ export function LocationProvider(props: LocationProviderProps) {
     dispatch({ type: 'SET_LOADING', payload: geo.isLoading });
   }, [dispatch, geo.isLoading]);
 
-  useEffect(() => {
-    if (!geo.position) return;
-    const position = stamp(geo.position);
-    const previous = stateRef.current.position;
-    dispatch({ type: 'SET_POSITION', payload: position });
+  // The fix is reported once the commit that carries it is on the screen's way.
+  const reported = useRef<GeoPosition | undefined>(undefined);
+  useLayoutEffect(() => {
+    const { position, previousPosition } = state;
+    if (!position || position === reported.current) return;
+    reported.current = position;
     handlersRef.current.onLocationUpdate?.({
       type: 'locationUpdate',
-      data: previous ? { position, previous } : { position },
+      data: previousPosition ? { position, previous: previousPosition } : { position },
     });
-  }, [dispatch, geo.position]);
+  }, [state]);
 
   useEffect(() => {
     if (geo.error) {

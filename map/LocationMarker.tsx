@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 import type { Coordinates } from '@/location/geoTypes';
@@ -55,7 +55,9 @@ export function LocationMarker({
   const placed = useRef(false);
   const placedOnPage = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
+  // A layout effect: the command leaves in the commit of the fix, not in a task after the browser
+  // may already have drawn a frame without it.
+  useLayoutEffect(() => {
     const handle = mapRef.current;
     if (!position || !handle) return;
     const point = { latitude: position.latitude, longitude: position.longitude };

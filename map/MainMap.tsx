@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -107,16 +107,17 @@ export function MainMap({
 }: MainMapProps) {
   const mapRef = useRef<MapHandle>(null);
   const [pageReadyCount, setPageReadyCount] = useState(0);
-  // The page's last reported view; kept like the rest of the state, nothing reads it yet.
-  const [, setMapView] = useState<MapView>({ center: null, zoom: 13 });
+  // The page's last reported view and the user's last position are read by operations at the moment
+  // they are called and drawn by nothing, so they are refs: a fix or a pan must not redraw the map.
+  const mapView = useRef<MapView>({ center: null, zoom: 13 });
   // Read by `recenter` at the moment of a press, so not a state.
   const pageZoom = useRef(DEFAULT_MAP_CONFIG.zoom);
-  const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
+  const userPosition = useRef<GeoPosition | null>(null);
 
   const handlePosition = useCallback(
     ({ latitude, longitude }: Coordinates) => {
       const received: GeoPosition = { latitude, longitude, timestamp: Date.now() };
-      setUserPosition(received);
+      userPosition.current = received;
       onLocationUpdate?.(received);
     },
     [onLocationUpdate],
@@ -139,7 +140,7 @@ export function MainMap({
     (message: MapMessage) => {
       const move = message as MapMoveMessage;
       pageZoom.current = move.data.zoom;
-      setMapView({ center: move.data.center, zoom: move.data.zoom });
+      mapView.current = { center: move.data.center, zoom: move.data.zoom };
       onMapMove?.(move);
     },
     [onMapMove],
@@ -169,17 +170,27 @@ export function MainMap({
       recenter: (position, minZoom) =>
         void mapRef.current?.centerMap(position.latitude, position.longitude, Math.max(pageZoom.current, minZoom)),
       centerOnUser: () => {
-        if (userPosition) mapRef.current?.centerMap(userPosition.latitude, userPosition.longitude, USER_POSITION_ZOOM);
+        const last = userPosition.current;
+        if (last) mapRef.current?.centerMap(last.latitude, last.longitude, USER_POSITION_ZOOM);
         else onLocationError?.('Не удалось получить текущее местоположение');
       },
-      getCurrentLocation: () =>
-        userPosition ? Promise.resolve(userPosition) : Promise.reject(new Error('Местоположение недоступно')),
+      getCurrentLocation: () => {
+        const last = userPosition.current;
+        return last ? Promise.resolve(last) : Promise.reject(new Error('Местоположение недоступно'));
+      },
     }),
-    [userPosition, onLocationError],
+    [onLocationError],
   );
 
   // The provider reads only the interval and the distance of these.
-  const watchOptions = { followUser, showAccuracy: locationAccuracy, updateInterval: DEFAULT_WATCH_INTERVAL_MS, distanceFilter: DEFAULT_WATCH_DISTANCE_M };
+  const watchOptions = useMemo(
+    () => ({ followUser, showAccuracy: locationAccuracy, updateInterval: DEFAULT_WATCH_INTERVAL_MS, distanceFilter: DEFAULT_WATCH_DISTANCE_M }),
+    [followUser, locationAccuracy],
+  );
+  // The page's inputs are written once per change, not once per draw.
+  const pageConfig = useMemo(() => effectiveMapConfig(config, initialPosition), [config, initialPosition]);
+  const pageStyles = useMemo(() => mainMapStyles(className) + topInsetStyles(safeAreaTop), [className, safeAreaTop]);
+  const pageScript = useMemo(() => mainMapScript(controls), [controls]);
 
   return (
     <View style={[styles.fill, style]}>
@@ -192,11 +203,11 @@ export function MainMap({
       >
         <MapContainer
           ref={mapRef}
-          config={effectiveMapConfig(config, initialPosition)}
+          config={pageConfig}
           markers={markers}
           layers={layers}
-          customStyles={mainMapStyles(className) + topInsetStyles(safeAreaTop)}
-          customScripts={mainMapScript(controls)}
+          customStyles={pageStyles}
+          customScripts={pageScript}
           onMapReady={handleMapReady}
           onMapClick={handleMapClick}
           onMapMove={handleMapMove}

@@ -12,6 +12,7 @@ import type { CommandOutcome, MapHandle } from './mapHandle';
 import type { MapWebViewFailure, MapWebViewHandle } from './mapWebViewTypes';
 import { useContentStable } from './useContentStable';
 import type { MapConfig, MapLayer, MapMarker, MapMessage, MapPoint } from './page/types';
+import { useLeafletTextReady } from './useLeafletTextReady';
 
 export const NOT_READY_WARNING = 'Карта еще не готова для выполнения скриптов';
 
@@ -148,6 +149,11 @@ export function MapContainer({
     ]);
   }, []);
 
+  // The web build fetches the library text when the map first shows; a failed fetch is a failed load.
+  const libraryReady = useLeafletTextReady(
+    useCallback((failure: unknown) => handleLoadFailure({ description: failure instanceof Error ? failure.message : String(failure) }), [handleLoadFailure]),
+  );
+
   // A page started anew holds none of what commands put on the old one, and takes none until ready.
   const handlePageRestart = useCallback(() => {
     isReady.current = false;
@@ -155,14 +161,16 @@ export function MapContainer({
 
   return (
     <View style={[styles.fill, style]}>
-      <MapWebView
-        ref={hostRef}
-        htmlGenerator={generator}
-        onMessage={handleMessage}
-        onError={handleLoadFailure}
-        onPageRestart={handlePageRestart}
-        style={styles.fill}
-      />
+      {libraryReady ? (
+        <MapWebView
+          ref={hostRef}
+          htmlGenerator={generator}
+          onMessage={handleMessage}
+          onError={handleLoadFailure}
+          onPageRestart={handlePageRestart}
+          style={styles.fill}
+        />
+      ) : null}
     </View>
   );
 }

@@ -15,12 +15,33 @@ const FRAME_STYLE = { border: 'none', width: '100%', height: '100%', display: 'b
 // A frame of an opaque origin can only be addressed as any origin; the page checks who sent it.
 const ANY_ORIGIN = '*';
 
+type Outbox = { send(target: Window, script: string): void };
+
+/**
+ * Commands leave in their order at the end of the current task, from a shallow stack: a command is
+ * often sent from deep inside a redraw, and an attached inspector records the sender's whole stack
+ * with every message.
+ */
+function createOutbox(): Outbox {
+  const waiting: { target: Window; script: string }[] = [];
+  const flush = () => {
+    for (const { target, script } of waiting.splice(0)) target.postMessage({ [FRAME_COMMAND_KEY]: script }, ANY_ORIGIN);
+  };
+  return {
+    send(target, script) {
+      waiting.push({ target, script });
+      if (waiting.length === 1) queueMicrotask(flush);
+    },
+  };
+}
+
 /**
  * The map page in an iframe. Each page text gets a fresh frame instead of a changed `srcdoc`, so no
  * frame navigation lands in the browser's history.
  */
 export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerator, onMessage, onLoadStart, onLoadEnd, onPageRestart, style, ref }: MapWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const [outbox] = useState(createOutbox);
   const html = useMemo(() => htmlGenerator.generateHTML(), [htmlGenerator]);
   const [page, setPage] = useState({ html, version: 0 });
   if (page.html !== html) setPage({ html, version: page.version + 1 });
@@ -35,7 +56,10 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
   useImperativeHandle(
     ref,
     (): MapWebViewHandle => {
-      const post = (script: string) => frameRef.current?.contentWindow?.postMessage({ [FRAME_COMMAND_KEY]: script }, ANY_ORIGIN);
+      const post = (script: string) => {
+        const target = frameRef.current?.contentWindow;
+        if (target) outbox.send(target, script);
+      };
       return {
         executeScript: (script) => post(`${script}; true;`),
         reload: () => setPage((current) => ({ ...current, version: current.version + 1 })),
@@ -46,7 +70,7 @@ export const MapWebView: MapWebViewComponent = function MapWebView({ htmlGenerat
         stopLoading: () => post('window.stop()'),
       };
     },
-    [],
+    [outbox],
   );
 
   useEffect(() => {

@@ -92,6 +92,7 @@ it('shows the loading view only in place of the error view, and the map after it
 });
 
 it('gives the map its position as the centre and logs its reports', () => {
+  jest.useFakeTimers();
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   mockGeo = geo({ position: moscow });
@@ -100,10 +101,14 @@ it('gives the map its position as the centre and logs its reports', () => {
   expect(mockMapProps?.followUser).toBeUndefined();
   mockMapProps?.onLocationUpdate?.(moscow);
   mockMapProps?.onLocationError?.('Службы геолокации отключены');
-  expect(log).toHaveBeenCalledWith('Местоположение изменено:', moscow);
+  // The position line is written after the fix's redraw, the error at once.
   expect(error).toHaveBeenCalledWith('Ошибка местоположения:', 'Службы геолокации отключены');
+  expect(log).not.toHaveBeenCalled();
+  jest.runOnlyPendingTimers();
+  expect(log).toHaveBeenCalledWith('Местоположение изменено:', JSON.stringify(moscow));
   log.mockRestore();
   error.mockRestore();
+  jest.useRealTimers();
 });
 
 it('gives the map no centre before the first position', () => {

@@ -1,18 +1,23 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { coordinatesLine } from '@/location/coordinatesLine';
 import { geoService, NO_PERMISSION_MESSAGE } from '@/location/GeoService';
-import type { Coordinates, GeoPosition } from '@/location/geoTypes';
+import type { Coordinates, GeoAddress, GeoPosition } from '@/location/geoTypes';
 import { useGeo } from '@/location/useGeo';
 import type { UseGeoOptions } from '@/location/useGeo';
 import { Button } from '@/ui/Button';
 import { Palette } from '@/ui/Colors';
+import { logLater } from '@/ui/logLater';
+import { useAfterNextFrame } from '@/ui/useAfterNextFrame';
 import { useScreenInsets } from '@/ui/useScreenInsets';
 import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 
 import { MainMap } from './MainMap';
 import type { MainMapHandle } from './MainMap';
+
 
 // The tab's own location state: a slower, coarser watch than the map's, with addresses. Both are
 // subscribers of one platform watch, which runs with the map's finer settings, so every fix reaches
@@ -37,8 +42,9 @@ const LOCATE_RIGHT_MARGIN = 20;
 /** The accessible name of "📍". */
 export const LOCATE_BUTTON_LABEL = 'Моё местоположение';
 
+// Twice per fix, so kept off the fix's way to the map: a text, written after the redraw.
 export function handleLocationChange(position: GeoPosition): void {
-  console.log('Местоположение изменено:', position);
+  logLater('Местоположение изменено:', JSON.stringify(position));
 }
 
 export function handleLocationError(message: string): void {
@@ -69,7 +75,8 @@ export function MapWithLocation() {
   const next: TabView = wanted === 'loading' && view.shown === 'map' ? 'map' : wanted;
   if (next !== view.shown) setView({ shown: next, pageCentre: next === 'map' ? position : view.pageCentre });
 
-  const locate = async () => {
+  // Stable (the hook's operations are), so the button is not drawn again for each fix.
+  const locate = useCallback(async () => {
     let fix: GeoPosition;
     try {
       fix = await getCurrentPosition();
@@ -80,7 +87,7 @@ export function MapWithLocation() {
     mapRef.current?.recenter(fix, LOCATE_MIN_ZOOM);
     lastPan.current = fix;
     following.current = true;
-  };
+  }, [getCurrentPosition]);
 
   const handleRetry = async () => {
     if (hasPermission !== true) await requestPermission();
@@ -99,6 +106,10 @@ export function MapWithLocation() {
   const stopFollowing = useCallback(() => {
     following.current = false;
   }, []);
+
+  // The panel trails a fix by one drawn frame: the frame that follows a fix is the marker's.
+  const panelNow = useMemo((): PanelContent => ({ position, address, error }), [position, address, error]);
+  const panel = useAfterNextFrame(panelNow);
 
   if (next === 'loading') {
     return (
@@ -119,48 +130,106 @@ export function MapWithLocation() {
     );
   }
 
-  const addressLine = address?.formattedAddress;
+  return (
+    <MapLayout
+      mapRef={mapRef}
+      pageCentre={view.pageCentre}
+      panel={panel}
+      busy={isLoading}
+      insets={insets}
+      onMapPosition={handleMapPosition}
+      onMapDragStart={stopFollowing}
+      onLocate={locate}
+    />
+  );
+}
+
+type MapLayoutProps = {
+  mapRef: RefObject<MainMapHandle | null>;
+  pageCentre: Coordinates | undefined;
+  panel: PanelContent;
+  busy: boolean;
+  insets: EdgeInsets;
+  onMapPosition: (position: GeoPosition) => void;
+  onMapDragStart: () => void;
+  onLocate: () => Promise<void>;
+};
+
+// Drawn again only when what it shows changes: a fix alone stops at the tab, so the marker's
+// command leaves sooner.
+const MapLayout = memo(function MapLayout({ mapRef, pageCentre, panel, busy, insets, onMapPosition, onMapDragStart, onLocate }: MapLayoutProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fill}>
       <MainMap
         ref={mapRef}
-        initialPosition={view.pageCentre}
+        initialPosition={pageCentre}
         showUserLocation
-        onLocationUpdate={handleMapPosition}
+        onLocationUpdate={onMapPosition}
         onLocationError={handleLocationError}
-        onMapDragStart={stopFollowing}
+        onMapDragStart={onMapDragStart}
         style={styles.fill}
         safeAreaTop={insets.top}
       />
-      {position || address ? (
-        <View style={[styles.panel, { top: insets.top + PANEL_TOP_MARGIN, left: insets.left + ZOOM_CONTROL_CLEARANCE, right: insets.right + 10 }]} testID="location-panel">
-          {addressLine ? <Text style={styles.addressText}>{addressLine}</Text> : null}
-          {position ? <Text style={styles.coordinatesText}>{coordinatesLine(position)}</Text> : null}
-          {error ? (
-            <Text style={styles.staleText} numberOfLines={1} testID="location-panel-failure">
-              {error}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={LOCATE_BUTTON_LABEL}
-        accessibilityState={{ disabled: isLoading }}
-        disabled={isLoading}
-        onPress={() => void locate()}
-        style={[
-          styles.locateButton,
-          { bottom: insets.bottom + LOCATE_BOTTOM_MARGIN, right: insets.right + LOCATE_RIGHT_MARGIN },
-          isLoading && styles.locateButtonDisabled,
-        ]}
-        testID="locate-button"
-      >
-        <Text style={styles.locateGlyph}>📍</Text>
-      </TouchableOpacity>
+      <LocationPanel
+        position={panel.position}
+        address={panel.address}
+        error={panel.error}
+        top={insets.top + PANEL_TOP_MARGIN}
+        left={insets.left + ZOOM_CONTROL_CLEARANCE}
+        right={insets.right + 10}
+      />
+      <LocateButton busy={busy} onPress={onLocate} bottom={insets.bottom + LOCATE_BOTTOM_MARGIN} right={insets.right + LOCATE_RIGHT_MARGIN} />
     </View>
   );
-}
+});
+
+type LocateButtonProps = { busy: boolean; onPress: () => Promise<void>; bottom: number; right: number };
+
+const LocateButton = memo(function LocateButton({ busy, onPress, bottom, right }: LocateButtonProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={LOCATE_BUTTON_LABEL}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={() => void onPress()}
+      style={[styles.locateButton, { bottom, right }, busy && styles.locateButtonDisabled]}
+      testID="locate-button"
+    >
+      <Text style={styles.locateGlyph}>📍</Text>
+    </TouchableOpacity>
+  );
+});
+
+type PanelContent = { position: GeoPosition | undefined; address: GeoAddress | undefined; error: string | undefined };
+
+type LocationPanelProps = {
+  position: GeoPosition | undefined;
+  address: GeoAddress | undefined;
+  error: string | undefined;
+  top: number;
+  left: number;
+  right: number;
+};
+
+const LocationPanel = memo(function LocationPanel({ position, address, error, top, left, right }: LocationPanelProps) {
+  const styles = useThemedStyles(makeStyles);
+  if (!position && !address) return null;
+  const addressLine = address?.formattedAddress;
+  return (
+    <View style={[styles.panel, { top, left, right }]} testID="location-panel">
+      {addressLine ? <Text style={styles.addressText}>{addressLine}</Text> : null}
+      {position ? <Text style={styles.coordinatesText}>{coordinatesLine(position)}</Text> : null}
+      {error ? (
+        <Text style={styles.staleText} numberOfLines={1} testID="location-panel-failure">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
 
 const makeStyles = themedStyles((colors) => ({
   fill: { flex: 1 },

@@ -1,3 +1,4 @@
+import { nextFrameDrawn } from '@/ui/afterNextFrame';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -32,11 +33,15 @@ const READY: MapMessage = {
   data: { center: { lat: 55.7558, lng: 37.6176 }, zoom: 13, bounds: { northEast: { lat: 56, lng: 38 }, southWest: { lat: 55, lng: 37 } } },
 };
 
+// The panel shows a change once the next frame has been drawn.
+
 async function settle() {
   await act(async () => {
     await flush();
     await flush();
   });
+  // The panel's wait for the frame starts in the effects that the act above ran.
+  await act(nextFrameDrawn);
 }
 
 beforeEach(() => {
@@ -59,6 +64,8 @@ async function emitAt(latitude: number, longitude: number) {
     await flush();
     await flush();
   });
+  // The panel's wait for the frame starts in the effects that the act above ran.
+  await act(nextFrameDrawn);
 }
 
 /** The tab, with the location test screen shown above it on demand, as the stack does. */

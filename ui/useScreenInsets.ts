@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { HeaderShownContext } from 'expo-router/react-navigation';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -14,10 +14,9 @@ export function useScreenInsets(): EdgeInsets {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const headerShown = useContext(HeaderShownContext);
   const tabBarHeight = useContext(BottomTabBarHeightContext);
-  return {
-    top: headerShown ? 0 : insets.top,
-    bottom: tabBarHeight === undefined ? insets.bottom : 0,
-    left: insets.left,
-    right: insets.right,
-  };
+  const top = headerShown ? 0 : insets.top;
+  const bottom = tabBarHeight === undefined ? insets.bottom : 0;
+  const { left, right } = insets;
+  // The same record while the insets stay, so that a part drawn from it need not be drawn again.
+  return useMemo(() => ({ top, bottom, left, right }), [top, bottom, left, right]);
 }

@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { findChromium } from '../../e2e/support/chromium';
 import { answerOutsideServices, answerTiles, isLocalUrl } from '../../e2e/support/offMachine';
@@ -32,4 +32,10 @@ export async function keepOnMachine(target: Pick<BrowserContext, 'route'>): Prom
   await target.route('**/*', (route) => (isLocalUrl(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
   await answerTiles(target);
   await answerOutsideServices(target);
+}
+
+/** Slows the page's CPU `rate` times through Chromium's own throttling (4 is a mid-range phone). */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }

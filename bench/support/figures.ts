@@ -16,9 +16,12 @@ export type Figure = {
   digits?: number;
 };
 
-/** value / floor; against a floor of 0 (counts that should stay 0) the ratio is the value itself. */
+/**
+ * value / floor. A count is held against a measured count (answered of sent, pages of a bare host's
+ * pages), never against 0; a floor of 0 gives no ratio a reader could check.
+ */
 export function ratioOf({ value, floor }: Pick<Figure, 'value' | 'floor'>): number {
-  return floor === 0 ? value : value / floor;
+  return value / floor;
 }
 
 function figureText(figure: Figure): string {
@@ -38,9 +41,4 @@ export function printFigure(figure: Figure, goal: Goal): void {
 /** A remark beside the figures (settings of the run, a skipped part); never read as a figure. */
 export function printNote(text: string): void {
   console.log(`# ${text}`);
-}
-
-/** A figure with no goal on its ratio yet, printed as a remark; `remark` says why or what binds it instead. */
-export function printUngoaled(figure: Figure, remark: string): void {
-  printNote(`${figureText(figure)} (no ratio goal; ${remark})`);
 }

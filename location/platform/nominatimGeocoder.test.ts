@@ -86,7 +86,13 @@ describe('createNominatimGeocoder', () => {
     const all = Promise.all([geocoder.geocode('a'), geocoder.geocode('b'), geocoder.reverseGeocode({ latitude: 0, longitude: 0 })]);
     await jest.advanceTimersByTimeAsync(2500);
     await all;
-    expect(started).toEqual([0, 1000, 2000]);
+    // The first waits only for an idle moment, the others for their second.
+    expect(started).toHaveLength(3);
+    expect(started[0]).toBeLessThan(100);
+    for (const gap of [started[1] - started[0], started[2] - started[1]]) {
+      expect(gap).toBeGreaterThanOrEqual(1000);
+      expect(gap).toBeLessThan(1100);
+    }
     jest.useRealTimers();
   });
 
@@ -99,7 +105,8 @@ describe('createNominatimGeocoder', () => {
         }),
     ) as unknown as typeof globalThis.fetch;
     const answer = createNominatimGeocoder({ fetch, timeoutMs: 3000 }).geocode('slow');
-    await jest.advanceTimersByTimeAsync(3000);
+    // The request starts at an idle moment; the limit counts from there.
+    await jest.advanceTimersByTimeAsync(3100);
     await expect(answer).resolves.toEqual([]);
     jest.useRealTimers();
   });

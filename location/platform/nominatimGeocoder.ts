@@ -1,6 +1,11 @@
+import { whenIdle } from '@/ui/whenIdle';
+
 import type { PlatformAddress, PlatformPlace } from './types';
 
 export const NOMINATIM_URL = 'https://nominatim.openstreetmap.org';
+
+// The longest a request waits for an idle moment on a busy thread.
+const IDLE_WAIT_MS = 250;
 
 type NominatimSettings = {
   baseUrl?: string;
@@ -32,12 +37,15 @@ export function createNominatimGeocoder(settings: NominatimSettings = {}): Geoco
   const timeoutMs = settings.timeoutMs ?? 10000;
   let nextStart = 0;
 
-  // Spaces the starts of requests; a slow answer does not hold back the next request.
+  // Spaces the starts of requests; a slow answer does not hold back the next request. A lookup is
+  // asked for as a fix comes in, so the request, and the redraw its answer brings, also wait for an
+  // idle moment: the fix's way to the map comes first.
   async function waitForTurn(): Promise<void> {
     const now = Date.now();
     const start = Math.max(now, nextStart);
     nextStart = start + minIntervalMs;
     if (start > now) await new Promise((resolve) => setTimeout(resolve, start - now));
+    await new Promise<void>((idle) => whenIdle(idle, IDLE_WAIT_MS));
   }
 
   async function ask(path: string, query: Record<string, string>): Promise<unknown> {

@@ -2,7 +2,8 @@
  * Where the map page gets Leaflet from: carried inline (the default, written at install from
  * node_modules/leaflet), or fetched from a package CDN with integrity hashes.
  */
-import { LEAFLET_CSS, LEAFLET_JS, MARKER_ICON_DATA_URL } from './generated/leaflet';
+import { readyLeafletText } from './leafletText';
+import type { LeafletText } from './leafletTextTypes';
 import type { LeafletSource } from './types';
 
 export const LEAFLET_CDN_BASE = 'https://unpkg.com/leaflet@1.9.4/dist';
@@ -29,11 +30,22 @@ export type LeafletAssets = {
   markerImageUrl: string;
 };
 
-const INLINE: LeafletAssets = {
-  styleElement: `<style>${LEAFLET_CSS}</style>`,
-  scriptElement: `<script>${LEAFLET_JS}</script>`,
-  markerImageUrl: MARKER_ICON_DATA_URL,
-};
+export const LEAFLET_NOT_LOADED = 'MapHTMLGenerator: the Leaflet text is not loaded yet (await loadLeafletText() first)';
+
+// Written once per library text, not once per page.
+let inline: { text: LeafletText; assets: LeafletAssets } | null = null;
+
+function inlineAssets(): LeafletAssets {
+  const text = readyLeafletText();
+  if (!text) throw new Error(LEAFLET_NOT_LOADED);
+  if (inline?.text !== text) {
+    inline = {
+      text,
+      assets: { styleElement: `<style>${text.css}</style>`, scriptElement: `<script>${text.js}</script>`, markerImageUrl: text.markerImageUrl },
+    };
+  }
+  return inline.assets;
+}
 
 const CDN: LeafletAssets = {
   styleElement: `<link rel="stylesheet" href="${LEAFLET_CDN_FILES.css.url}" integrity="${LEAFLET_CDN_FILES.css.integrity}" crossorigin="anonymous" />`,
@@ -42,5 +54,5 @@ const CDN: LeafletAssets = {
 };
 
 export function leafletAssets(source: LeafletSource): LeafletAssets {
-  return source === 'cdn' ? CDN : INLINE;
+  return source === 'cdn' ? CDN : inlineAssets();
 }

@@ -3,8 +3,12 @@
  * rather than declared, so that a page whose library failed to load defines none of them.
  */
 export const PAGE_FUNCTIONS_SCRIPT = `
+// One circle, moved and resized at each fix: a new one would build its path element anew every time.
 window.addAccuracyCircle = function (lat, lng, accuracy) {
-  if (window.accuracyCircle) userMarkerGroup.removeLayer(window.accuracyCircle);
+  if (window.accuracyCircle && userMarkerGroup.hasLayer(window.accuracyCircle)) {
+    window.accuracyCircle.setLatLng([lat, lng]).setRadius(accuracy);
+    return;
+  }
   window.accuracyCircle = L.circle([lat, lng], {
     radius: accuracy,
     className: 'accuracy-circle',

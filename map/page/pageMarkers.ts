@@ -21,40 +21,47 @@ export type PageMarker = {
 
 const isFilled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
-// JSON would write these as null, which Leaflet takes for a broken position much later.
-function finite<T extends number[]>(values: [...T], what: string): [...T] {
-  for (const value of values) {
-    if (!Number.isFinite(value)) throw new RangeError(`Not a finite number in ${what}: ${value}`);
-  }
-  return values;
+// JSON would write these as null, which Leaflet takes for a broken position much later. The message
+// is written only on failure: this runs for every marker of a page.
+function refuseNonFinite(value: number, what: string, markerId: string): void {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number in ${what} of ${markerId}: ${value}`);
+}
+
+function finitePair(pair: PixelPair | undefined, fallback: PixelPair, what: string, markerId: string): PixelPair {
+  if (pair === undefined) return [fallback[0], fallback[1]];
+  const [x, y] = pair;
+  refuseNonFinite(x, what, markerId);
+  refuseNonFinite(y, what, markerId);
+  return [x, y];
 }
 
 /** The icon a marker gets from the page text (`addMarker` in the page follows other rules). */
 export function pageTextIcon(marker: MapMarker): PageIcon | undefined {
   const icon = marker.icon;
-  if (icon?.type === 'custom' && isFilled(icon.url)) {
+  if (icon === undefined) return undefined;
+  if (icon.type === 'custom' && isFilled(icon.url)) {
     return {
       iconUrl: icon.url,
-      iconSize: finite(icon.size ?? [25, 41], `icon size of ${marker.id}`),
-      iconAnchor: finite(icon.anchor ?? [12, 41], `icon anchor of ${marker.id}`),
+      iconSize: finitePair(icon.size, [25, 41], 'icon size', marker.id),
+      iconAnchor: finitePair(icon.anchor, [12, 41], 'icon anchor', marker.id),
     };
   }
-  if (icon?.type === 'div' && isFilled(icon.html)) {
+  if (icon.type === 'div' && isFilled(icon.html)) {
     return {
       html: icon.html,
       className: isFilled(icon.className) ? icon.className : 'custom-marker',
-      iconSize: finite(icon.size ?? [20, 20], `icon size of ${marker.id}`),
-      iconAnchor: finite(icon.anchor ?? [10, 10], `icon anchor of ${marker.id}`),
+      iconSize: finitePair(icon.size, [20, 20], 'icon size', marker.id),
+      iconAnchor: finitePair(icon.anchor, [10, 10], 'icon anchor', marker.id),
     };
   }
   return undefined;
 }
 
 export function pageMarker(marker: MapMarker): PageMarker {
-  const record: PageMarker = {
-    id: marker.id,
-    at: finite([marker.position.latitude, marker.position.longitude], `position of ${marker.id}`),
-  };
+  const { latitude, longitude } = marker.position;
+  refuseNonFinite(latitude, 'position', marker.id);
+  refuseNonFinite(longitude, 'position', marker.id);
+  const record: PageMarker = { id: marker.id, at: [latitude, longitude] };
   const icon = pageTextIcon(marker);
   if (icon) record.icon = icon;
   if (isFilled(marker.title)) record.title = marker.title;

@@ -1,4 +1,4 @@
-import { OSMTabScreen } from '@/map/OSMTabScreen';
+import { MapTabScreen } from '@/map/MapTabScreen';
 import { FocusedStatusBar } from '@/ui/FocusedStatusBar';
 
 export default function OSMRoute() {
@@ -6,7 +6,7 @@ export default function OSMRoute() {
   return (
     <>
       <FocusedStatusBar style="dark" />
-      <OSMTabScreen />
+      <MapTabScreen />
     </>
   );
 }
