@@ -12,7 +12,8 @@ const RESULTS_DIR = resolve(__dirname, '../..', process.env.E2E_RESULTS_DIR ?? '
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  // Named apart from the other suites' *.test.ts, so that only this config runs it.
+  testMatch: '*.serve.ts',
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: `${RESULTS_DIR}/e2e-serve.json` }]],
