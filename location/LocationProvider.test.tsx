@@ -1,5 +1,5 @@
 import { act, render, renderHook } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 
 import { LocationProvider } from './LocationProvider';
@@ -122,6 +122,29 @@ describe('start-up and mirror rules', () => {
     await renderProvider(props);
     expect(platform.callsOf('getCurrentPosition')).toHaveLength(fixes);
     expect(platform.callsOf('watchPosition')).toEqual(watches);
+  });
+
+  it('keeps a fix that a consumer answers in its layout effect with an operation', async () => {
+    function FenceOnFirstFix() {
+      const value = useLocation();
+      const added = useRef(false);
+      useLayoutEffect(() => {
+        if (!value.position || added.current) return;
+        added.current = true;
+        value.addGeofence(fenceAround('first-fix', AWAY));
+      });
+      return null;
+    }
+    render(
+      <LocationProvider autoStart>
+        <FenceOnFirstFix />
+        <Probe />
+      </LocationProvider>,
+    );
+    await act(flush);
+    await moveTo(HOME);
+    expect(context.position).toEqual({ ...HOME, timestamp: clock });
+    expect(context.geofences.map((fence) => fence.id)).toEqual(['first-fix']);
   });
 
   it('stamps each position, keeps the previous one and sends one update for each', async () => {

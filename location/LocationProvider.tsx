@@ -100,7 +100,8 @@ export function LocationProvider(props: LocationProviderProps) {
     const dispatch = (action: LocationAction) => {
       if (!isMounted()) return;
       stateRef.current = locationReducer(stateRef.current, action);
-      setState(stateRef.current);
+      // Applied to the record React holds, so a fix mirrored while drawing is never overwritten.
+      setState((current) => locationReducer(current, action));
     };
 
     const checkGeofences = (position: GeoPosition) => {
