@@ -107,8 +107,8 @@ export function MainMap({
 }: MainMapProps) {
   const mapRef = useRef<MapHandle>(null);
   const [pageReadyCount, setPageReadyCount] = useState(0);
-  // The page's last reported view and the user's last position are read by operations at the moment
-  // they are called and drawn by nothing, so they are refs: a fix or a pan must not redraw the map.
+  // The page's last reported view (nothing reads it yet) and the user's last position (read by
+  // operations when called) are drawn by nothing, so they are refs: a fix or a pan must not redraw the map.
   const mapView = useRef<MapView>({ center: null, zoom: 13 });
   // Read by `recenter` at the moment of a press, so not a state.
   const pageZoom = useRef(DEFAULT_MAP_CONFIG.zoom);

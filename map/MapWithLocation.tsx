@@ -18,7 +18,6 @@ import { themedStyles, useThemedStyles } from '@/ui/useThemeColors';
 import { MainMap } from './MainMap';
 import type { MainMapHandle } from './MainMap';
 
-
 // The tab's own location state: a slower, coarser watch than the map's, with addresses. Both are
 // subscribers of one platform watch, which runs with the map's finer settings, so every fix reaches
 // the panel; the address is looked up again only after a real move or after a while.
@@ -42,7 +41,7 @@ const LOCATE_RIGHT_MARGIN = 20;
 /** The accessible name of "📍". */
 export const LOCATE_BUTTON_LABEL = 'Моё местоположение';
 
-// Twice per fix, so kept off the fix's way to the map: a text, written after the redraw.
+// Once per fix, so kept off the fix's way to the map: a text, written when the thread is idle.
 export function handleLocationChange(position: GeoPosition): void {
   logLater('Местоположение изменено:', JSON.stringify(position));
 }
@@ -172,9 +171,7 @@ const MapLayout = memo(function MapLayout({ mapRef, pageCentre, panel, busy, ins
         safeAreaTop={insets.top}
       />
       <LocationPanel
-        position={panel.position}
-        address={panel.address}
-        error={panel.error}
+        {...panel}
         top={insets.top + PANEL_TOP_MARGIN}
         left={insets.left + ZOOM_CONTROL_CLEARANCE}
         right={insets.right + 10}
@@ -205,14 +202,7 @@ const LocateButton = memo(function LocateButton({ busy, onPress, bottom, right }
 
 type PanelContent = { position: GeoPosition | undefined; address: GeoAddress | undefined; error: string | undefined };
 
-type LocationPanelProps = {
-  position: GeoPosition | undefined;
-  address: GeoAddress | undefined;
-  error: string | undefined;
-  top: number;
-  left: number;
-  right: number;
-};
+type LocationPanelProps = PanelContent & { top: number; left: number; right: number };
 
 const LocationPanel = memo(function LocationPanel({ position, address, error, top, left, right }: LocationPanelProps) {
   const styles = useThemedStyles(makeStyles);

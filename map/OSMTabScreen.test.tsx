@@ -1,4 +1,4 @@
-import { nextFrameDrawn } from '@/ui/afterNextFrame';
+import { afterNextFrame } from '@/ui/afterNextFrame';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -34,6 +34,7 @@ const READY: MapMessage = {
 };
 
 // The panel shows a change once the next frame has been drawn.
+const nextFrameDrawn = () => new Promise<void>((drawn) => void afterNextFrame(drawn));
 
 async function settle() {
   await act(async () => {

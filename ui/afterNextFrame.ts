@@ -22,8 +22,3 @@ export function afterNextFrame(run: () => void): () => void {
   }
   return cancel;
 }
-
-/** Resolves once the next frame has been drawn. */
-export function nextFrameDrawn(): Promise<void> {
-  return new Promise((drawn) => void afterNextFrame(drawn));
-}
