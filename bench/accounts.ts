@@ -1,8 +1,8 @@
 // Account service under load on loopback: sign-in and registration throughput against raw scrypt
 // on the same thread pool, a user's sign-in latency during a registration flood from another
 // address, and whether answered registrations survive SIGKILL. With a PostgreSQL database
-// (BENCH_DATABASE_URL, else TEST_DATABASE_URL) also: two service processes over it against one,
-// and the crash check on it.
+// (BENCH_DATABASE_URL, else TEST_DATABASE_URL) also: two service processes over it against raw
+// scrypt in two processes at once, and the crash check on it.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
@@ -238,6 +238,44 @@ async function withPostgresSchema(url: string, work: (schemaUrl: string) => Prom
   }
 }
 
+// Raw scrypt in a process of its own, as a service process hashes: CONCURRENCY loops on its thread
+// pool for the given seconds; prints the hashes done and the milliseconds until the last one ended.
+const RAW_SCRYPT_PROCESS = `
+const { randomBytes, scrypt } = require('node:crypto');
+const [N, r, p, concurrency, seconds] = process.env.BENCH_SCRYPT.split(',').map(Number);
+const started = Date.now();
+const until = started + seconds * 1000;
+let done = 0;
+const loop = () => new Promise((end) => {
+  const next = () => {
+    if (Date.now() >= until) return end();
+    scrypt('raw', randomBytes(16), 32, { N, r, p, maxmem: 256 * N * r }, (error) => { if (!error) done++; next(); });
+  };
+  next();
+});
+Promise.all(Array.from({ length: concurrency }, loop)).then(() => console.log(done, Date.now() - started));
+`;
+
+/** Hashes per second of raw scrypt in `count` processes at once, on the same cores as the instances. */
+async function rawScryptInProcesses(count: number): Promise<number> {
+  const { N, r, p } = DEFAULT_COST;
+  const rates = await Promise.all(
+    Array.from({ length: count }, () => {
+      const child = spawn(process.execPath, ['-e', RAW_SCRYPT_PROCESS], {
+        env: { ...process.env, BENCH_SCRYPT: [N, r, p, CONCURRENCY, SECONDS].join(',') },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      return ended(child).then(() => {
+        const [done, elapsedMs] = out.trim().split(' ').map(Number);
+        return done / (elapsedMs / 1000);
+      });
+    }),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
 /** Sign-in throughput of one service process and of two over one PostgreSQL database. */
 async function postgresInstances(url: string, scryptRate: number): Promise<void> {
   await withPostgresSchema(url, async (schemaUrl) => {
@@ -256,9 +294,11 @@ async function postgresInstances(url: string, scryptRate: number): Promise<void>
       const one = await load((index) => signIn(bases[0], index));
       const two = await load((index) => signIn(bases[index % 2], index), timeUp(SECONDS), CONCURRENCY * 2);
       const oneRate = one.done / one.seconds;
+      const twoProcessScrypt = await rawScryptInProcesses(2);
       printNote(`PostgreSQL: ${accounts} accounts registered through both instances, ${registered.serverErrors + one.serverErrors + two.serverErrors} 5xx answers`);
       printFigure({ name: 'sign-in throughput, one instance on PostgreSQL', value: oneRate, unit: 'req/s', floor: scryptRate, digits: 1 }, ['≥', 0.9]);
-      printFigure({ name: 'sign-in throughput, two instances on PostgreSQL', value: two.done / two.seconds, unit: 'req/s', floor: oneRate, digits: 1 }, ['≥', 1.8]);
+      // Two instances hash on two thread pools; their floor is raw scrypt in two processes at once.
+      printFigure({ name: 'sign-in throughput, two instances on PostgreSQL (floor: raw scrypt in two processes)', value: two.done / two.seconds, unit: 'req/s', floor: twoProcessScrypt, digits: 1 }, ['≥', 0.9]);
     } finally {
       for (const child of children) child.kill('SIGKILL');
       await Promise.all(children.map(ended));
